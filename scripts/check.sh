@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Every check: types, lint, formatting, unit and component tests, browser tests on the web
+# build, and the phone bundles for android and ios.
+set -euo pipefail
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+cd "$ROOT"
+. scripts/setup.sh --browser
+
+step() { printf '\n== %s\n' "$1"; }
+
+step "typecheck"
+npx tsc --noEmit
+
+step "lint"
+npx eslint . --max-warnings 0
+npx prettier --check . --log-level warn
+
+step "unit and component tests"
+TZ=Asia/Shanghai npx jest --ci
+
+step "web build"
+rm -rf dist
+npx expo export --platform web --output-dir dist >/tmp/vantora-export-web.log 2>&1 || { cat /tmp/vantora-export-web.log; exit 1; }
+
+step "browser tests"
+npx playwright test --config e2e/playwright.config.ts
+
+step "phone bundles"
+for platform in android ios; do
+  out="$(mktemp -d)"
+  npx expo export --platform "$platform" --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }
+  echo "$platform bundle: $(find "$out" -name '*.hbc' | head -n 1 | xargs -r du -h | cut -f1)"
+  rm -rf "$out" "$out.log"
+done
+
+printf '\nall checks passed\n'
