@@ -1,5 +1,6 @@
 import type { AdNetwork } from './ads/types';
 import type { Analytics } from './analytics/types';
+import type { AppConfig } from './app_config/types';
 import type { AppExit } from './app_exit/types';
 import type { AppInfo } from './app_info/types';
 import type { DeviceInfo } from './device/types';
@@ -13,6 +14,7 @@ import type { TimeZoneInfo } from './time_zone/types';
 
 /** Every phone or browser facility the app uses, each behind its own contract. */
 export interface Facilities {
+  config: AppConfig;
   preferences: PreferenceStore;
   notifications: LocalNotifications;
   appInfo: AppInfo;
