@@ -1,0 +1,143 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Platform } from 'react-native';
+
+import type { AlarmStateModel } from '../../model/alarm_state_model';
+import type { MiaoshaStateModel } from '../../model/miaosha_state_model';
+import type { StopWatchStateModel } from '../../model/stop_watch_state_model';
+import {
+  argbToCss,
+  CustomThemeOptions,
+  DARK_THEME_DATA,
+  LIGHT_THEME_DATA,
+  type ThemeId,
+  type ToolkitThemeData,
+} from './custom_theme_options';
+
+/** The three list models, created once at start-up and shared by every screen. */
+export interface AppModels {
+  alarmModel: AlarmStateModel;
+  miaoshaModel: MiaoshaStateModel;
+  stopWatchModel: StopWatchStateModel;
+}
+
+/** One entry of the theme list: its id, the toolkit colours and the named colours. */
+export interface AppTheme {
+  id: ThemeId;
+  data: ToolkitThemeData;
+  options: CustomThemeOptions;
+}
+
+/** The two themes, light first. */
+export const APP_THEMES: readonly AppTheme[] = [
+  { id: 'light_theme', data: LIGHT_THEME_DATA, options: new CustomThemeOptions(false) },
+  { id: 'dark_theme', data: DARK_THEME_DATA, options: new CustomThemeOptions(true) },
+];
+
+export function isThemeId(id: unknown): id is ThemeId {
+  return APP_THEMES.some((theme) => theme.id === id);
+}
+
+/** The theme with this id; anything else (none, an unknown text) gives the light theme. */
+export function themeById(id: string | null | undefined): AppTheme {
+  return APP_THEMES.find((theme) => theme.id === id) ?? APP_THEMES[0];
+}
+
+export interface ThemeSwitch {
+  themeId: ThemeId;
+  themeData: ToolkitThemeData;
+  options: CustomThemeOptions;
+  /** Makes another theme current. Saving the choice is the caller's business. */
+  setTheme(id: ThemeId): void;
+}
+
+const ModelsContext = createContext<AppModels | null>(null);
+const ThemeContext = createContext<ThemeSwitch | null>(null);
+
+/** Keeps the browser page's own background in step with the theme, so nothing light shows. */
+function usePageBackground(themeData: ToolkitThemeData): void {
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const css = argbToCss(themeData.pageBackground);
+    document.documentElement.style.backgroundColor = css;
+    if (document.body) document.body.style.backgroundColor = css;
+    document.documentElement.style.colorScheme = themeData.dark ? 'dark' : 'light';
+  }, [themeData]);
+}
+
+export interface AppProvidersProps {
+  models: AppModels;
+  /** The stored theme id read at start-up, or none for the light theme. */
+  initialThemeId?: string | null;
+  children: ReactNode;
+}
+
+/** Offers the three models and the theme switch to everything below it. */
+export function AppProviders({ models, initialThemeId, children }: AppProvidersProps) {
+  const [themeId, setThemeId] = useState<ThemeId>(() => themeById(initialThemeId).id);
+  const setTheme = useCallback((id: ThemeId) => {
+    if (isThemeId(id)) setThemeId(id);
+  }, []);
+  const themeSwitch = useMemo<ThemeSwitch>(() => {
+    const theme = themeById(themeId);
+    return { themeId: theme.id, themeData: theme.data, options: theme.options, setTheme };
+  }, [themeId, setTheme]);
+  usePageBackground(themeSwitch.themeData);
+
+  return (
+    <ModelsContext.Provider value={models}>
+      <ThemeContext.Provider value={themeSwitch}>{children}</ThemeContext.Provider>
+    </ModelsContext.Provider>
+  );
+}
+
+export function useThemeSwitch(): ThemeSwitch {
+  const value = useContext(ThemeContext);
+  if (!value) throw new Error('useThemeSwitch is used outside AppProviders');
+  return value;
+}
+
+/** The current theme's named colours. */
+export function useThemeOptions(): CustomThemeOptions {
+  return useThemeSwitch().options;
+}
+
+/** The three models without subscribing: the caller does not redraw when they change. */
+export function useModelsOnce(): AppModels {
+  const value = useContext(ModelsContext);
+  if (!value) throw new Error('the models are looked up outside AppProviders');
+  return value;
+}
+
+interface Observable {
+  subscribe(listener: () => void): () => void;
+  readonly revision: number;
+}
+
+/** Redraws the caller whenever `model` notifies. */
+function useObserved<T extends Observable>(model: T): T {
+  const subscribe = useCallback((listener: () => void) => model.subscribe(listener), [model]);
+  const revision = useCallback(() => model.revision, [model]);
+  useSyncExternalStore(subscribe, revision, revision);
+  return model;
+}
+
+export function useAlarmModel(): AlarmStateModel {
+  return useObserved(useModelsOnce().alarmModel);
+}
+
+export function useMiaoshaModel(): MiaoshaStateModel {
+  return useObserved(useModelsOnce().miaoshaModel);
+}
+
+export function useStopWatchModel(): StopWatchStateModel {
+  return useObserved(useModelsOnce().stopWatchModel);
+}
