@@ -1,0 +1,60 @@
+#!/usr/bin/env bash
+# Renders every SVG in assets/src/ to assets/<name>.png.
+#
+# The SVG's width and height are its size in points; pictures are rendered at 3x by default.
+# Soft full-width backgrounds only need 2x, the app icon is drawn at its final pixel size (1x).
+# Icons are then quantised (pngquant) and every PNG recompressed (optipng) when those tools exist.
+#
+# Usage: scripts/render-pictures.sh [name ...]   (no names: every source)
+set -euo pipefail
+
+root="$(cd "$(dirname "$0")/.." && pwd)"
+src="$root/assets/src"
+out="$root/assets"
+
+command -v rsvg-convert >/dev/null || {
+  echo "rsvg-convert is missing (Debian: apt-get install librsvg2-bin)" >&2
+  exit 1
+}
+
+scale_of() {
+  case "$1" in
+    ic_icon | app_icon | splash) echo 1 ;;
+    bg_index_p1 | bg_digtial_clock_white | bg_pick_date | bg_pick_time_white) echo 2 ;;
+    bg_miaosha_item* | bg_name_text_field* | bg_ring_select*) echo 2 ;;
+    *) echo 3 ;;
+  esac
+}
+
+if [ "$#" -gt 0 ]; then
+  names=("$@")
+else
+  names=()
+  for f in "$src"/*.svg; do names+=("$(basename "$f" .svg)"); done
+fi
+
+tmp="$(mktemp -d)"
+trap 'rm -rf "$tmp"' EXIT
+
+for name in "${names[@]}"; do
+  svg="$src/$name.svg"
+  [ -f "$svg" ] || {
+    echo "no source for $name" >&2
+    exit 1
+  }
+  scale="$(scale_of "$name")"
+  png="$tmp/$name.png"
+  rsvg-convert --zoom "$scale" --format png --output "$png" "$svg"
+  # Soft dark gradients pick up coloured bands from a palette, so backgrounds stay true colour.
+  if [[ "$name" != bg_* && "$name" != splash ]] && command -v pngquant >/dev/null; then
+    pngquant --quality 90-100 --speed 1 --strip --skip-if-larger --force \
+      --output "$png" "$png" || true
+  fi
+  if command -v optipng >/dev/null; then
+    optipng -quiet -o3 -strip all "$png"
+  fi
+  cp "$png" "$out/$name.png"
+  printf '%-32s %sx  %s  %6d bytes\n' "$name.png" "$scale" \
+    "$(identify -format '%wx%h' "$out/$name.png" 2>/dev/null || echo '?')" \
+    "$(stat -c %s "$out/$name.png")"
+done
