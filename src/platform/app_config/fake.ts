@@ -1,0 +1,16 @@
+import type { AppConfig } from './types';
+
+/** Settings for tests: a server address nobody listens on unless a test starts one there. */
+export function createFakeAppConfig(overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    configServerUrl: 'http://127.0.0.1:9',
+    ...overrides,
+    ads: {
+      androidAppId: '5230417',
+      androidSplashSlotId: '887412356',
+      iosAppId: '',
+      iosSplashSlotId: '',
+      ...overrides.ads,
+    },
+  } satisfies AppConfig;
+}
