@@ -60,5 +60,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     configServerUrl: process.env.CONFIG_SERVER_URL || DEFAULT_CONFIG_SERVER_URL,
+    // The ad platform's application and splash slot ids; the splash slot id of the running
+    // platform is also the key under which the server's ad control switches the splash off.
+    ads: {
+      androidAppId: '5230417',
+      androidSplashSlotId: '887412356',
+      iosAppId: '',
+      iosSplashSlotId: '',
+    },
   },
 });
