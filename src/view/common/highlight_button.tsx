@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Image, Pressable } from 'react-native';
+
+import { assetSource, type AssetName } from './assets_map';
+
+export interface HighLightButtonProps {
+  image: AssetName;
+  highlightImage: AssetName;
+  onTap: () => void;
+  width: number;
+  height: number;
+  accessibilityLabel: string;
+  testID: string;
+}
+
+/**
+ * A picture button that shows its pressed picture while the finger is down. A release over the
+ * button calls onTap; a touch that slides away or is taken by another gesture just restores the
+ * resting picture.
+ */
+export function HighLightButton({
+  image,
+  highlightImage,
+  onTap,
+  width,
+  height,
+  accessibilityLabel,
+  testID,
+}: HighLightButtonProps) {
+  const [isPressed, setIsPressed] = useState(false);
+  const source = assetSource(isPressed ? highlightImage : image);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: isPressed }}
+      testID={testID}
+      onPressIn={() => setIsPressed(true)}
+      // onPress fires only for a release over the button; onPressOut follows both a tap and a cancel.
+      onPress={onTap}
+      onPressOut={() => setIsPressed(false)}
+      style={{ width, height }}
+    >
+      {source ? (
+        <Image
+          source={source}
+          style={{ width, height }}
+          resizeMode="contain"
+          testID={`${testID}-image`}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </Pressable>
+  );
+}

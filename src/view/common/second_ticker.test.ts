@@ -1,0 +1,78 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { SecondTicker, useSecondTick } from './second_ticker';
+
+const START = Date.UTC(2024, 4, 1, 8, 30, 15, 600);
+const SECOND = START - 600;
+
+describe('SecondTicker', () => {
+  beforeEach(() => jest.useFakeTimers({ now: START }));
+  afterEach(() => jest.useRealTimers());
+
+  it('first wakes at the next second boundary and then every whole second', () => {
+    const seen: number[] = [];
+    const stop = SecondTicker.subscribe((s) => seen.push(s));
+    jest.advanceTimersByTime(399);
+    expect(seen).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual([SECOND + 1000]);
+    jest.advanceTimersByTime(3000);
+    expect(seen).toEqual([SECOND + 1000, SECOND + 2000, SECOND + 3000, SECOND + 4000]);
+    stop();
+  });
+
+  it('re-arms from the clock, so a late wake does not push later ticks back', () => {
+    const seen: number[] = [];
+    const stop = SecondTicker.subscribe((s) => seen.push(s));
+    // The clock jumps 1.1 s ahead before the first wake, which therefore lands at :17.100; the
+    // next wake must come 900 ms later, at :18.000, not a full second later.
+    jest.setSystemTime(START + 1100);
+    jest.advanceTimersByTime(400);
+    expect(seen).toEqual([SECOND + 2000]);
+    expect(Date.now() % 1000).toBe(100);
+    jest.advanceTimersByTime(899);
+    expect(seen).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual([SECOND + 2000, SECOND + 3000]);
+    stop();
+  });
+
+  it('does not report a second twice when a timer fires a little early', () => {
+    const seen: number[] = [];
+    const stop = SecondTicker.subscribe((s) => seen.push(s));
+    // The clock is moved back 5 ms before the wake: the timer fires at x.995 of the old second.
+    jest.setSystemTime(START - 5);
+    jest.advanceTimersByTime(400);
+    expect(seen).toEqual([]);
+    jest.advanceTimersByTime(5);
+    expect(seen).toEqual([SECOND + 1000]);
+    stop();
+  });
+
+  it('runs only while someone listens', () => {
+    expect(SecondTicker.isRunning).toBe(false);
+    const stopA = SecondTicker.subscribe(() => {});
+    const stopB = SecondTicker.subscribe(() => {});
+    expect(SecondTicker.isRunning).toBe(true);
+    stopA();
+    expect(SecondTicker.isRunning).toBe(true);
+    stopB();
+    expect(SecondTicker.isRunning).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('useSecondTick re-renders with the new second exactly at the boundary', async () => {
+    const hook = await renderHook(() => useSecondTick());
+    expect(hook.result.current).toBe(SECOND);
+    await act(async () => {
+      jest.advanceTimersByTime(399);
+    });
+    expect(hook.result.current).toBe(SECOND);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(hook.result.current).toBe(SECOND + 1000);
+    await hook.unmount();
+    expect(SecondTicker.isRunning).toBe(false);
+  });
+});

@@ -1,0 +1,309 @@
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ImageBackground,
+  Image,
+  Keyboard,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { assetSource, type AssetName } from './assets_map';
+
+/** How long an error stays, counted from the moment it starts to slide in. */
+export const ERROR_DURATION_MS = 3000;
+/** How long a success message stays, counted from the moment it starts to slide in. */
+export const SUCCESS_DURATION_MS = 1300;
+/** The slide in and the slide out each take this long. */
+export const SLIDE_MS = 1000;
+
+const BAR_MARGIN = 8;
+/** A vertical drag farther than this sends the bar away. */
+const SWIPE_DISTANCE = 24;
+
+interface MessageBarController {
+  show(message: string, durationMs: number): Promise<void>;
+}
+
+let messageBarHost: MessageBarController | null = null;
+
+export type StackAlignment =
+  | 'topLeft'
+  | 'topCenter'
+  | 'topRight'
+  | 'centerLeft'
+  | 'center'
+  | 'centerRight'
+  | 'bottomLeft'
+  | 'bottomCenter'
+  | 'bottomRight';
+
+const ALIGNMENTS: Record<StackAlignment, Pick<ViewStyle, 'justifyContent' | 'alignItems'>> = {
+  topLeft: { justifyContent: 'flex-start', alignItems: 'flex-start' },
+  topCenter: { justifyContent: 'flex-start', alignItems: 'center' },
+  topRight: { justifyContent: 'flex-start', alignItems: 'flex-end' },
+  centerLeft: { justifyContent: 'center', alignItems: 'flex-start' },
+  center: { justifyContent: 'center', alignItems: 'center' },
+  centerRight: { justifyContent: 'center', alignItems: 'flex-end' },
+  bottomLeft: { justifyContent: 'flex-end', alignItems: 'flex-start' },
+  bottomCenter: { justifyContent: 'flex-end', alignItems: 'center' },
+  bottomRight: { justifyContent: 'flex-end', alignItems: 'flex-end' },
+};
+
+/** Props for an ImageBackground that paints a picture behind a box. */
+export interface BackgroundImageDecoration {
+  source: ImageSourcePropType | undefined;
+  resizeMode: ImageResizeMode;
+}
+
+/** Short messages at the bottom of the screen, the keyboard and background pictures. */
+export class UIHelper {
+  /** Shows an error for 3 seconds; without a message bar on screen it goes to the console. */
+  static showError(message: string): void {
+    if (!messageBarHost) {
+      console.log(message);
+      return;
+    }
+    void messageBarHost.show(message, ERROR_DURATION_MS);
+  }
+
+  /** Shows a success message for 1.3 seconds; resolves when the bar has gone. */
+  static showSuccess(message: string): Promise<void> {
+    if (!messageBarHost) {
+      console.log(message);
+      return Promise.resolve();
+    }
+    return messageBarHost.show(message, SUCCESS_DURATION_MS);
+  }
+
+  static hideKeyboard(): void {
+    Keyboard.dismiss();
+  }
+
+  /**
+   * Wraps child in an area that closes the keyboard as soon as a finger touches it anywhere, empty
+   * parts included. The touch still reaches child.
+   */
+  static scrollOrTapToHideKeyboard(child: ReactNode): ReactNode {
+    return <HideKeyboardArea>{child}</HideKeyboardArea>;
+  }
+
+  /** A picture painted at its own size and scaled by fit (default: cover, cutting off overflow). */
+  static getBackgroundImageDecoration(
+    asset: AssetName,
+    fit: ImageResizeMode = 'cover',
+  ): BackgroundImageDecoration {
+    return { source: assetSource(asset), resizeMode: fit };
+  }
+
+  /** child over the picture asset stretched to exactly width by height, placed by alignment. */
+  static addStackBg(
+    child: ReactNode,
+    asset: AssetName,
+    height: number,
+    width: number,
+    alignment: StackAlignment = 'topLeft',
+  ): ReactNode {
+    const source = assetSource(asset);
+    return (
+      <View style={[{ width, height }, ALIGNMENTS[alignment]]}>
+        {source ? (
+          <Image
+            source={source}
+            style={[StyleSheet.absoluteFill, { width, height }]}
+            resizeMode="stretch"
+            fadeDuration={0}
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+        {child}
+      </View>
+    );
+  }
+}
+
+function HideKeyboardArea({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={styles.fill}
+      testID="hide-keyboard-area"
+      // The capture phase sees every touch first; answering false lets the child keep it.
+      onStartShouldSetResponderCapture={() => {
+        UIHelper.hideKeyboard();
+        return false;
+      }}
+      onMoveShouldSetResponderCapture={() => {
+        UIHelper.hideKeyboard();
+        return false;
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** Also usable as a plain ImageBackground with the decoration's props. */
+export function DecoratedBox({
+  asset,
+  fit,
+  style,
+  children,
+}: {
+  asset: AssetName;
+  fit?: ImageResizeMode;
+  style?: ViewStyle;
+  children?: ReactNode;
+}) {
+  const decoration = UIHelper.getBackgroundImageDecoration(asset, fit);
+  return (
+    <ImageBackground source={decoration.source} resizeMode={decoration.resizeMode} style={style}>
+      {children}
+    </ImageBackground>
+  );
+}
+
+interface ShownMessage {
+  id: number;
+  text: string;
+  resolve: () => void;
+}
+
+/**
+ * The message bar, mounted once at the root above everything else. A new message replaces the one
+ * on screen (whose promise then resolves at once).
+ */
+export function MessageBarHost() {
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottomInset = insets?.bottom ?? 0;
+  const [shown, setShown] = useState<ShownMessage | null>(null);
+  const shownRef = useRef<ShownMessage | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const nextId = useRef(1);
+  const visible = useSharedValue(0);
+  const drag = useSharedValue(0);
+  const barHeight = useSharedValue(48);
+
+  const clearTimers = () => {
+    timers.current.forEach(clearTimeout);
+    timers.current = [];
+  };
+
+  const finish = useCallback((id: number) => {
+    const current = shownRef.current;
+    if (!current || current.id !== id) return;
+    shownRef.current = null;
+    setShown(null);
+    current.resolve();
+  }, []);
+
+  const hide = useCallback(
+    (id: number) => {
+      if (shownRef.current?.id !== id) return;
+      clearTimers();
+      visible.set(withTiming(0, { duration: SLIDE_MS, easing: Easing.out(Easing.circle) }));
+      timers.current.push(setTimeout(() => finish(id), SLIDE_MS));
+    },
+    [finish, visible],
+  );
+
+  useEffect(() => {
+    const controller: MessageBarController = {
+      show(text, durationMs) {
+        return new Promise<void>((resolve) => {
+          clearTimers();
+          const previous = shownRef.current;
+          if (previous) previous.resolve();
+          const message = { id: nextId.current++, text, resolve };
+          shownRef.current = message;
+          setShown(message);
+          drag.set(0);
+          visible.set(0);
+          visible.set(withTiming(1, { duration: SLIDE_MS, easing: Easing.out(Easing.circle) }));
+          timers.current.push(setTimeout(() => hide(message.id), durationMs));
+        });
+      },
+    };
+    messageBarHost = controller;
+    return () => {
+      if (messageBarHost === controller) messageBarHost = null;
+      clearTimers();
+      shownRef.current?.resolve();
+      shownRef.current = null;
+    };
+  }, [drag, visible, hide]);
+
+  const shownId = shown?.id ?? 0;
+  const panResponder = useMemo(
+    () =>
+      // The handlers run on touch events only, never during render.
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_, g) => {
+          drag.set(g.dy);
+        },
+        onPanResponderRelease: (_, g) => {
+          if (shownId !== 0 && Math.abs(g.dy) > SWIPE_DISTANCE) {
+            hide(shownId);
+          } else {
+            drag.set(withTiming(0, { duration: 200 }));
+          }
+        },
+        onPanResponderTerminate: () => {
+          drag.set(withTiming(0, { duration: 200 }));
+        },
+      }),
+    [drag, hide, shownId],
+  );
+
+  const animatedStyle = useAnimatedStyle(() => {
+    const hidden = barHeight.value + BAR_MARGIN + bottomInset;
+    const offset = (1 - visible.value) * hidden;
+    // A swipe down follows the finger; a swipe up is damped so the bar stays near its place.
+    const pulled = drag.value > 0 ? drag.value : drag.value / 3;
+    return { transform: [{ translateY: offset + pulled }] };
+  });
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    barHeight.set(e.nativeEvent.layout.height);
+  };
+
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      {shown ? (
+        <Animated.View
+          {...panResponder.panHandlers}
+          onLayout={onLayout}
+          testID="message-bar"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.bar, { marginBottom: BAR_MARGIN + bottomInset }, animatedStyle]}
+        >
+          <Text style={styles.text} testID="message-bar-text">
+            {shown.text}
+          </Text>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  host: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 1000 },
+  bar: {
+    marginHorizontal: BAR_MARGIN,
+    borderRadius: 8,
+    backgroundColor: '#333333',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '400' },
+});
