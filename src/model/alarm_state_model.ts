@@ -1,0 +1,236 @@
+import { addDays, format, getISODay, isSameDay, set, startOfDay } from 'date-fns';
+
+import type { ReminderRequest } from '../platform/notifications/types';
+import { emptyWeekdayMap, LocalAlarm } from './bean/local_alarm';
+import { nowMs, NotificationService, REMINDER_TITLES, soundToRing } from './service/notification_service';
+import { ListStateModel, LOG_DATE_TIME_PATTERN } from './state_model_base';
+import { _KEY_LOCAL_ALARM } from './utils/share_preference_utils';
+
+export const DEFAULT_ALARM_TITLE = '自定义闹钟';
+
+function wallSeconds(date: Date): number {
+  return date.getHours() * 3600 + date.getMinutes() * 60 + date.getSeconds();
+}
+
+/**
+ * The instant the local wall clock shows hour:minute:second on the given day. On a day whose
+ * clocks spring forward past that time, the first instant after the gap.
+ */
+export function localTimeOnDay(day: Date, hour: number, minute: number, second: number): Date {
+  const midnight = startOfDay(day);
+  const wanted = hour * 3600 + minute * 60 + second;
+  const at = set(midnight, { hours: hour, minutes: minute, seconds: second, milliseconds: 0 });
+  if (isSameDay(at, midnight) && wallSeconds(at) === wanted) return at;
+
+  // The wall time does not exist that day, and Date moved it on by the gap's length. The gap
+  // ends at the earliest instant whose wall time has reached the wanted one.
+  const reached = (ms: number) => {
+    const date = new Date(ms);
+    return !isSameDay(date, midnight) || wallSeconds(date) >= wanted;
+  };
+  let low = midnight.getTime();
+  let high = at.getTime();
+  if (reached(low)) return midnight;
+  while (high - low > 1) {
+    const middle = Math.floor((low + high) / 2);
+    if (reached(middle)) high = middle;
+    else low = middle;
+  }
+  return new Date(high);
+}
+
+/** One firing of an alarm: the day it belongs to and the instant it fires. */
+export interface AlarmFiring {
+  day: Date;
+  at: Date;
+}
+
+function firingOn(alarm: LocalAlarm, now: Date, daysOn: number): AlarmFiring {
+  const day = addDays(startOfDay(now), daysOn);
+  return { day, at: localTimeOnDay(day, alarm.hour, alarm.minute, alarm.second) };
+}
+
+/**
+ * An alarm's next firing after now, whether or not it is enabled, or null when it has none: the
+ * first marked day from today to Sunday whose time is still ahead; for a repeating alarm then
+ * the marked days of the next week, up to today's weekday a week on; with no such day, today if
+ * its time is still ahead. A one-shot alarm marked for Monday reaches it from a Sunday too (that
+ * is the mark an alarm set on a Sunday for a time already past gets).
+ */
+export function nextAlarmFiring(alarm: LocalAlarm, now: Date): AlarmFiring | null {
+  const weekday = getISODay(now);
+  const ahead = (firing: AlarmFiring) => firing.at.getTime() > now.getTime();
+  for (const [day, marked] of alarm.weekdayMap) {
+    if (!marked || day < weekday) continue;
+    const firing = firingOn(alarm, now, day - weekday);
+    if (ahead(firing)) return firing;
+  }
+  if (alarm.isRepeat) {
+    for (const [day, marked] of alarm.weekdayMap) {
+      if (!marked || day > weekday) continue;
+      const firing = firingOn(alarm, now, 7 + day - weekday);
+      if (ahead(firing)) return firing;
+    }
+  } else if (weekday === 7 && alarm.weekdayMap.get(1)) {
+    const firing = firingOn(alarm, now, 1);
+    if (ahead(firing)) return firing;
+  }
+  const today = firingOn(alarm, now, 0);
+  return ahead(today) ? today : null;
+}
+
+/**
+ * The firings an alarm wants pending: for a repeating alarm with marked days, each marked day's
+ * firing over the coming seven days (today's weekday a week on only when today's time has
+ * passed); otherwise its next firing alone. Soonest first.
+ */
+export function alarmFirings(alarm: LocalAlarm, now: Date): AlarmFiring[] {
+  const marked = [...alarm.weekdayMap].some(([, on]) => on);
+  if (!alarm.isRepeat || !marked) {
+    const next = nextAlarmFiring(alarm, now);
+    return next ? [next] : [];
+  }
+  const weekday = getISODay(now);
+  const firings: AlarmFiring[] = [];
+  let todayAhead = false;
+  for (let daysOn = 0; daysOn <= 7; daysOn += 1) {
+    const day = ((weekday - 1 + daysOn) % 7) + 1;
+    if (!alarm.weekdayMap.get(day)) continue;
+    if (daysOn === 7 && todayAhead) continue;
+    const firing = firingOn(alarm, now, daysOn);
+    if (firing.at.getTime() <= now.getTime()) continue;
+    if (daysOn === 0) todayAhead = true;
+    firings.push(firing);
+  }
+  return firings;
+}
+
+function alarmReminder(alarm: LocalAlarm, firing: AlarmFiring): ReminderRequest {
+  const request: ReminderRequest = {
+    id: NotificationService.reminderId('alarm', alarm.createdAt, firing.day),
+    kind: 'alarm',
+    fireAt: firing.at.getTime(),
+    title: REMINDER_TITLES.alarm,
+    body: alarm.title,
+  };
+  if (alarm.ring) request.sound = alarm.ring;
+  return request;
+}
+
+/** Every reminder the enabled alarms want at nowMs. */
+export function alarmReminders(list: readonly LocalAlarm[], nowMs: number): ReminderRequest[] {
+  const now = new Date(nowMs);
+  return list
+    .filter((alarm) => alarm.isEnabled)
+    .flatMap((alarm) => alarmFirings(alarm, now).map((firing) => alarmReminder(alarm, firing)));
+}
+
+/** The list of alarms, oldest first, and their reminders. */
+export class AlarmStateModel extends ListStateModel<LocalAlarm> {
+  alarmList: LocalAlarm[] = [];
+
+  constructor() {
+    super(_KEY_LOCAL_ALARM, 'alarm');
+  }
+
+  protected get records(): LocalAlarm[] {
+    return this.alarmList;
+  }
+
+  protected set records(list: LocalAlarm[]) {
+    this.alarmList = list;
+  }
+
+  protected readRecord(json: unknown): LocalAlarm {
+    return LocalAlarm.fromJson(json);
+  }
+
+  protected wantedReminders(nowMs: number): ReminderRequest[] {
+    return alarmReminders(this.alarmList, nowMs);
+  }
+
+  async initData(): Promise<void> {
+    await this._fetchAllFromDisk();
+    this.registerReminders();
+    await this.resetAllAlarm();
+  }
+
+  /**
+   * A new one-shot alarm. When its time of day is not ahead of now, tomorrow's weekday is marked
+   * so that it fires tomorrow.
+   */
+  addAlarm(
+    hour: number,
+    minute: number,
+    second: number,
+    sound?: number | null,
+    title?: string | null,
+  ): LocalAlarm {
+    const ms = nowMs();
+    const now = new Date(ms);
+    const weekdayMap = emptyWeekdayMap();
+    if (hour * 3600 + minute * 60 + second <= wallSeconds(now)) {
+      weekdayMap.set(getISODay(addDays(now, 1)), true);
+    }
+    const alarm = new LocalAlarm({
+      title: title ?? DEFAULT_ALARM_TITLE,
+      hour,
+      minute,
+      second,
+      isEnabled: true,
+      ring: soundToRing(sound),
+      isRingEnabled: sound != null,
+      isRepeat: false,
+      weekdayMap,
+      createdAt: this.newCreatedAt(ms, (a) => a.createdAt),
+    });
+    this.alarmList.push(alarm);
+    this._sort();
+    this._saveAllToDisk();
+    void this.resetAllAlarm();
+    return alarm;
+  }
+
+  /** Stores and reschedules after records were changed in place. */
+  updateAlarm(): void {
+    this._saveAllToDisk();
+    void this.resetAllAlarm();
+  }
+
+  removeAlarm(alarm: LocalAlarm): void {
+    const index = this.alarmList.indexOf(alarm);
+    if (index >= 0) this.alarmList.splice(index, 1);
+    this._saveAllToDisk();
+    void this.resetAllAlarm();
+  }
+
+  /**
+   * Switches off every enabled alarm that has no firing left, then brings the pending reminders
+   * in line with the list. Never fails.
+   */
+  async resetAllAlarm(): Promise<void> {
+    console.log('resetAllAlarm');
+    this.registerReminders();
+    const now = new Date(nowMs());
+    let switchedOff = false;
+    for (const alarm of this.alarmList) {
+      if (!alarm.isEnabled) continue;
+      const firings = alarmFirings(alarm, now);
+      if (firings.length === 0) {
+        alarm.isEnabled = false;
+        switchedOff = true;
+        continue;
+      }
+      for (const firing of firings) {
+        console.log('添加了闹钟');
+        console.log(format(firing.at, LOG_DATE_TIME_PATTERN));
+      }
+    }
+    if (switchedOff) this._saveAllToDisk();
+    await NotificationService.reconcile();
+  }
+
+  private _sort(): void {
+    this.alarmList.sort((a, b) => a.createdAt - b.createdAt);
+  }
+}

@@ -1,0 +1,252 @@
+import { format } from 'date-fns';
+
+import type { ReminderKind, ReminderRequest } from '../../platform/notifications/types';
+import { PENDING_REMINDER_LIMIT } from '../../platform/notifications/types';
+import { facilities } from '../../platform/registry';
+import { CustomDateUtils } from '../utils/date_utils';
+
+/** System sound id to the sound's file name, in the order every sound list uses. */
+export const SOUND_NAME_MAP: ReadonlyMap<number, string> = new Map([
+  [1009, 'sms-received3.caf'],
+  [1006, 'low_power.caf'],
+  [1014, 'sms-received6.caf'],
+  [1013, 'sms-received5.caf'],
+  [1010, 'sms-received4.caf'],
+  [1005, 'alarm.caf'],
+  [1002, 'Voicemail.caf'],
+  [1001, 'mail-sent.caf'],
+  [1000, 'new-mail.caf'],
+]);
+
+/** File name back to its system sound id. */
+export const SOUND_NAME_MAP_REVERT: ReadonlyMap<string, number> = new Map(
+  [...SOUND_NAME_MAP].map(([sound, file]) => [file, sound]),
+);
+
+/** System sound id to the name shown to the user. */
+export const SOUND_CN_MAP: ReadonlyMap<number, string> = new Map([
+  [1009, '玻璃'],
+  [1006, '低电量'],
+  [1014, '电音'],
+  [1013, '钟声'],
+  [1010, '喇叭'],
+  [1005, '闹钟'],
+  [1002, '语音信箱'],
+  [1001, '邮件发送'],
+  [1000, '新邮件'],
+]);
+
+/** The file name a record stores for a chosen system sound; none for no sound or an unknown one. */
+export function soundToRing(sound: number | null | undefined): string | undefined {
+  return sound == null ? undefined : SOUND_NAME_MAP.get(sound);
+}
+
+/** The one Android channel every reminder is posted on. */
+export const ANDROID_CHANNEL_ID = 'channelVantora';
+export const ANDROID_CHANNEL_NAME = 'loaclVantora';
+export const ANDROID_CHANNEL_DESCRIPTION = 'Vantora提醒';
+/** The highest importance (5) and priority (2): heads-up, sound and vibration. */
+export const ANDROID_CHANNEL_IMPORTANCE = 'max';
+export const ANDROID_CHANNEL_IMPORTANCE_LEVEL = 5;
+export const ANDROID_NOTIFICATION_PRIORITY = 'max';
+export const ANDROID_NOTIFICATION_PRIORITY_LEVEL = 2;
+export const ANDROID_CHANNEL_VIBRATE = true;
+/** The channel plays its default sound; the record's own sound is used on iOS only. */
+export const ANDROID_CHANNEL_PLAY_SOUND = true;
+export const ANDROID_SMALL_ICON = 'app_icon';
+export const IOS_BADGE_NUMBER = 0;
+
+/** Notification titles by kind; the body is always the record's title. */
+export const REMINDER_TITLES: Readonly<Record<ReminderKind, string>> = {
+  alarm: '闹钟提醒',
+  miaosha: '秒杀事件开始',
+  stopwatch: '倒计时结束',
+};
+
+/** The reminders a list wants at a given instant (whole ms since the epoch), in any order. */
+export type ReminderProvider = (nowMs: number) => ReminderRequest[];
+
+const KINDS: readonly ReminderKind[] = ['alarm', 'miaosha', 'stopwatch'];
+
+/** The current time in whole milliseconds since the epoch. */
+export function nowMs(): number {
+  return Math.round(CustomDateUtils.now() * 1000);
+}
+
+function sameRequest(a: ReminderRequest, b: ReminderRequest): boolean {
+  return (
+    a.kind === b.kind &&
+    a.fireAt === b.fireAt &&
+    a.title === b.title &&
+    a.body === b.body &&
+    (a.sound ?? null) === (b.sound ?? null)
+  );
+}
+
+function bySoonest(a: ReminderRequest, b: ReminderRequest): number {
+  return a.fireAt - b.fireAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The one place that talks to the local-notification facility. */
+export class NotificationService {
+  private static _timeZone: string | null = null;
+  private static readonly _providers = new Map<ReminderKind, ReminderProvider>();
+  private static _running: Promise<void> | null = null;
+  private static _queued: Promise<void> | null = null;
+
+  static readonly SOUND_NAME_MAP = SOUND_NAME_MAP;
+  static readonly SOUND_NAME_MAP_REVERT = SOUND_NAME_MAP_REVERT;
+  static readonly SOUND_CN_MAP = SOUND_CN_MAP;
+
+  /** The IANA zone reminders are expressed in, once configureLocalTimeZone has run. */
+  static get localTimeZone(): string | null {
+    return NotificationService._timeZone;
+  }
+
+  /** Takes the device's zone as the zone of every reminder; fails when it has none or an unknown one. */
+  static async configureLocalTimeZone(): Promise<void> {
+    const name = await facilities().timeZone.deviceTimeZone();
+    if (!name) throw new Error('the device reports no time zone');
+    let canonical: string;
+    try {
+      canonical = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+    } catch {
+      throw new RangeError(`unknown time zone "${name}"`);
+    }
+    NotificationService._timeZone = canonical;
+  }
+
+  /** Asks for permission to notify; callers ignore the answer. */
+  static requirePermission() {
+    return facilities().notifications.requestPermission();
+  }
+
+  /**
+   * The id of a record's reminder: its kind and full creation moment, and for alarms the local
+   * date of the occurrence, e.g. "alarm:1700000000.123:2026-12-20".
+   */
+  static reminderId(kind: ReminderKind, createdAt: number, occurrence?: Date): string {
+    const base = `${kind}:${createdAt}`;
+    return occurrence ? `${base}:${format(occurrence, 'yyyy-MM-dd')}` : base;
+  }
+
+  /** Schedules one one-shot reminder; fails when the facility refuses it. */
+  static scheduleAt(
+    time: Date,
+    title: string,
+    body: string,
+    id: string,
+    sound?: string | null,
+  ): Promise<void> {
+    const kind = id.slice(0, id.indexOf(':')) as ReminderKind;
+    if (!KINDS.includes(kind)) return Promise.reject(new Error(`"${id}" names no reminder kind`));
+    const request: ReminderRequest = { id, kind, fireAt: time.getTime(), title, body };
+    if (sound) request.sound = sound;
+    return facilities().notifications.schedule(request);
+  }
+
+  static cancel(id: string): Promise<void> {
+    return facilities().notifications.cancel(id);
+  }
+
+  /**
+   * Makes a list's reminders part of every reconciliation. Until a kind is registered its pending
+   * reminders are left as they are (and still count towards the pending limit).
+   */
+  static registerReminders(kind: ReminderKind, provider: ReminderProvider): void {
+    NotificationService._providers.set(kind, provider);
+  }
+
+  /** Forgets every registered list, as at the start of a run. */
+  static unregisterAll(): void {
+    NotificationService._providers.clear();
+  }
+
+  /**
+   * Brings the pending reminders in line with the registered lists: the soonest
+   * PENDING_REMINDER_LIMIT of all wanted reminders (with unregistered kinds' pending ones counted
+   * as they are), cancelling and scheduling only the difference. One runs at a time; calls made
+   * meanwhile share one further run. Never fails: facility errors are logged.
+   */
+  static reconcile(): Promise<void> {
+    if (!NotificationService._running) {
+      NotificationService._running = NotificationService._reconcileOnce().finally(() => {
+        NotificationService._running = null;
+      });
+      return NotificationService._running;
+    }
+    if (!NotificationService._queued) {
+      NotificationService._queued = NotificationService._running.then(() => {
+        NotificationService._queued = null;
+        return NotificationService.reconcile();
+      });
+    }
+    return NotificationService._queued;
+  }
+
+  /** Completes when no reconciliation is running or waiting. */
+  static async whenIdle(): Promise<void> {
+    while (NotificationService._running || NotificationService._queued) {
+      await (NotificationService._queued ?? NotificationService._running);
+    }
+  }
+
+  private static async _reconcileOnce(): Promise<void> {
+    const notifications = facilities().notifications;
+    const now = nowMs();
+    let pending: ReminderRequest[];
+    try {
+      pending = await notifications.pending();
+    } catch (error) {
+      console.log(`reminders not reconciled, pending list unavailable: ${describe(error)}`);
+      return;
+    }
+
+    const wanted = new Map<string, ReminderRequest>();
+    for (const [kind, provider] of NotificationService._providers) {
+      let requests: ReminderRequest[];
+      try {
+        requests = provider(now);
+      } catch (error) {
+        console.log(`reminders of ${kind} not computed: ${describe(error)}`);
+        // Keep what is pending for this kind rather than cancel it over a fault of ours.
+        for (const request of pending) if (request.kind === kind) wanted.set(request.id, request);
+        continue;
+      }
+      for (const request of requests) {
+        if (request.fireAt > now && !wanted.has(request.id)) wanted.set(request.id, request);
+      }
+    }
+
+    const managed = (request: ReminderRequest) => NotificationService._providers.has(request.kind);
+    const window = [...wanted.values(), ...pending.filter((request) => !managed(request))]
+      .sort(bySoonest)
+      .slice(0, PENDING_REMINDER_LIMIT)
+      .filter(managed);
+    const keep = new Map(window.map((request) => [request.id, request]));
+    const pendingById = new Map(pending.map((request) => [request.id, request]));
+
+    const cancels = pending.filter((request) => managed(request) && !keep.has(request.id));
+    const schedules = window.filter((request) => {
+      const current = pendingById.get(request.id);
+      return !current || !sameRequest(current, request);
+    });
+
+    const cancelled = await Promise.allSettled(cancels.map((r) => notifications.cancel(r.id)));
+    cancelled.forEach((result, i) => {
+      if (result.status === 'rejected') {
+        console.log(`cancel ${cancels[i].id} failed: ${describe(result.reason)}`);
+      }
+    });
+    const scheduled = await Promise.allSettled(schedules.map((r) => notifications.schedule(r)));
+    scheduled.forEach((result, i) => {
+      if (result.status === 'rejected') {
+        console.log(`schedule ${schedules[i].id} failed: ${describe(result.reason)}`);
+      }
+    });
+  }
+}

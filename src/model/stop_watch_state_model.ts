@@ -1,0 +1,188 @@
+import { format } from 'date-fns';
+
+import type { ReminderRequest } from '../platform/notifications/types';
+import { LocalStopWatch, totalSecondsOf } from './bean/local_stop_watch';
+import { nowMs, NotificationService, REMINDER_TITLES, soundToRing } from './service/notification_service';
+import { ListStateModel, LOG_DATE_TIME_PATTERN } from './state_model_base';
+import { _KEY_LOCAL_STOP_WATCH } from './utils/share_preference_utils';
+
+export const DEFAULT_STOP_WATCH_TITLE = '倒计时';
+
+/** The end reminder of every countdown that is running at nowMs. */
+export function stopWatchReminders(list: readonly LocalStopWatch[], nowMs: number): ReminderRequest[] {
+  return list
+    .filter((watch) => watch.endAt != null && watch.endAt > nowMs)
+    .map((watch) => {
+      const request: ReminderRequest = {
+        id: NotificationService.reminderId('stopwatch', watch.createdAt),
+        kind: 'stopwatch',
+        fireAt: watch.endAt!,
+        title: REMINDER_TITLES.stopwatch,
+        body: watch.title,
+      };
+      if (watch.ring) request.sound = watch.ring;
+      return request;
+    });
+}
+
+/** Whole seconds left of a running countdown (rounded up), or null when it is not running. */
+export function runningRemainSeconds(watch: LocalStopWatch, nowMs: number): number | null {
+  if (watch.endAt == null || watch.endAt <= nowMs) return null;
+  return Math.ceil((watch.endAt - nowMs) / 1000);
+}
+
+/** The countdown timers, most often selected first, and the end reminders of running ones. */
+export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
+  list: LocalStopWatch[] = [];
+
+  constructor() {
+    super(_KEY_LOCAL_STOP_WATCH, 'stopwatch');
+  }
+
+  protected get records(): LocalStopWatch[] {
+    return this.list;
+  }
+
+  protected set records(list: LocalStopWatch[]) {
+    this.list = list;
+  }
+
+  protected readRecord(json: unknown): LocalStopWatch {
+    return LocalStopWatch.fromJson(json);
+  }
+
+  protected wantedReminders(nowMs: number): ReminderRequest[] {
+    return stopWatchReminders(this.list, nowMs);
+  }
+
+  /** Whole seconds left of a running countdown, or null when it is not running. */
+  runningRemainSeconds(watch: LocalStopWatch, now: number = nowMs()): number | null {
+    return runningRemainSeconds(watch, now);
+  }
+
+  async initData(): Promise<void> {
+    await this._fetchAllFromDisk();
+    this._sortAll();
+    this.registerReminders();
+    await this.resetAll();
+  }
+
+  add(
+    hour: number,
+    minute: number,
+    second: number,
+    title?: string | null,
+    sound?: number | null,
+  ): LocalStopWatch {
+    const watch = new LocalStopWatch({
+      title: title ?? DEFAULT_STOP_WATCH_TITLE,
+      hour,
+      minute,
+      second,
+      totalSeconds: totalSecondsOf(hour, minute, second),
+      ring: soundToRing(sound),
+      createdAt: this.newCreatedAt(nowMs(), (w) => w.createdAt),
+      weight: 0,
+    });
+    this.list.push(watch);
+    this._sortAll();
+    this._saveAllToDisk();
+    this.reconcileInBackground();
+    return watch;
+  }
+
+  /** A new duration, sound and name; a running countdown stops and loses its reminder. */
+  update(
+    watch: LocalStopWatch,
+    hour: number,
+    minute: number,
+    second: number,
+    sound: number | null | undefined,
+    title: string,
+  ): void {
+    delete watch.remainSeconds;
+    delete watch.endAt;
+    watch.hour = hour;
+    watch.minute = minute;
+    watch.second = second;
+    watch.totalSeconds = totalSecondsOf(hour, minute, second);
+    watch.title = title;
+    const ring = soundToRing(sound);
+    if (ring) watch.ring = ring;
+    else delete watch.ring;
+    this._sortAll();
+    this._saveAllToDisk();
+    this.reconcileInBackground();
+  }
+
+  /** Counts one more selection; the order changes at the next sort. */
+  updateWeight(watch: LocalStopWatch): void {
+    watch.weight += 1;
+    this._saveAllToDisk();
+    this.reconcileInBackground();
+  }
+
+  /** Removes a countdown and its reminder. */
+  remove(watch: LocalStopWatch): void {
+    const index = this.list.indexOf(watch);
+    if (index >= 0) this.list.splice(index, 1);
+    this._saveAllToDisk();
+    this.reconcileInBackground();
+  }
+
+  /** Starts (or continues) a countdown from its remaining seconds: it ends, and reminds, then. */
+  async startAWatch(watch: LocalStopWatch): Promise<void> {
+    if (watch.remainSeconds == null) return;
+    const now = nowMs();
+    const endAt = now + watch.remainSeconds * 1000;
+    if (endAt <= now) return;
+    console.log('添加了倒计时');
+    console.log(format(new Date(endAt), LOG_DATE_TIME_PATTERN));
+    watch.endAt = endAt;
+    this._saveAllToDisk();
+    this.registerReminders();
+    await NotificationService.reconcile();
+  }
+
+  /** Pause or cancel: no countdown runs any more, and none keeps a reminder. */
+  async closeAllNotify(): Promise<void> {
+    let changed = false;
+    for (const watch of this.list) {
+      if (watch.endAt != null) {
+        delete watch.endAt;
+        changed = true;
+      }
+    }
+    if (changed) this._saveAllToDisk();
+    this.registerReminders();
+    await NotificationService.reconcile();
+  }
+
+  /**
+   * At start: a countdown still running keeps its reminder; one that ended while the app was
+   * closed is finished and back at its full duration.
+   */
+  async resetAll(): Promise<void> {
+    const now = nowMs();
+    let changed = false;
+    for (const watch of this.list) {
+      if (watch.endAt == null) continue;
+      if (watch.endAt > now) {
+        console.log('添加了倒计时');
+        console.log(format(new Date(watch.endAt), LOG_DATE_TIME_PATTERN));
+      } else {
+        delete watch.endAt;
+        watch.remainSeconds = watch.totalSeconds;
+        changed = true;
+      }
+    }
+    if (changed) this._saveAllToDisk();
+    this.registerReminders();
+    await NotificationService.reconcile();
+  }
+
+  /** Highest weight first; equal weights keep their order. */
+  _sortAll(): void {
+    this.list.sort((a, b) => b.weight - a.weight);
+  }
+}
