@@ -1,0 +1,32 @@
+import { Asset } from 'expo-asset';
+
+import { ringtoneAssetForFile } from '../ringtone/sounds';
+import { createWebNotifications, type WebNotificationApi } from './web_scheduler';
+
+function playReminderSound(file: string | undefined): void {
+  const asset = ringtoneAssetForFile(file ?? 'new-mail.caf');
+  if (asset === null || typeof Audio === 'undefined') return;
+  const audio = new Audio(Asset.fromModule(asset).uri);
+  // Browsers refuse sound before the user has interacted with the page; the notification remains.
+  void audio.play().catch(() => undefined);
+}
+
+function pageStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export const localNotifications = createWebNotifications({
+  storage: pageStorage(),
+  Notification:
+    typeof window !== 'undefined' && 'Notification' in window
+      ? (window.Notification as unknown as WebNotificationApi)
+      : null,
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  playSound: playReminderSound,
+});
