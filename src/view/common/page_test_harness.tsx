@@ -1,0 +1,74 @@
+// Test support for the pages opened through PageHelper: the real stack, the real PageHelper
+// request bookkeeping and the real theme switch, with a bare home screen underneath.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { AppProviders, type AppModels } from './app_context';
+import {
+  navigationRef,
+  syncPageRequests,
+  usePageRequestCleanup,
+  type PageRouteName,
+  type RootStackParamList,
+} from './page_helper';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function HomeStub() {
+  return <View testID="home-stub" />;
+}
+
+function withRequest(Page: ComponentType): ComponentType {
+  function RequestPage() {
+    usePageRequestCleanup();
+    return <Page />;
+  }
+  return RequestPage;
+}
+
+export interface PageHarnessOptions {
+  pages: Partial<Record<PageRouteName, ComponentType>>;
+  models?: Partial<AppModels>;
+  dark?: boolean;
+}
+
+/** Renders the stack at its home screen; open pages with PageHelper inside `openPage`. */
+export async function renderPageStack({ pages, models = {}, dark = false }: PageHarnessOptions) {
+  const screen = await render(
+    <AppProviders models={models as AppModels} initialThemeId={dark ? 'dark_theme' : 'light_theme'}>
+      <NavigationContainer ref={navigationRef} onStateChange={syncPageRequests}>
+        <Stack.Navigator initialRouteName="Home">
+          <Stack.Screen name="Home" component={HomeStub} />
+          {Object.entries(pages).map(([name, component]) => (
+            <Stack.Screen
+              key={name}
+              name={name as PageRouteName}
+              component={withRequest(component as ComponentType)}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  return screen;
+}
+
+/** Starts a PageHelper open and lets the pushed page draw; `result` settles when it closes. */
+export async function openPage<T>(open: () => Promise<T>): Promise<{ result: Promise<T> }> {
+  let result!: Promise<T>;
+  await act(async () => {
+    result = open();
+  });
+  return { result };
+}
+
+/** Pops the top page the way a back gesture does, without its own action. */
+export async function goBack(): Promise<void> {
+  await act(async () => {
+    navigationRef.goBack();
+  });
+}

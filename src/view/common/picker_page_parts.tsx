@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { AssetName } from './assets_map';
+import { BaseButton } from './base_button';
+import { argbToCss } from './custom_theme_options';
+import { UIHelper } from './ui_helper';
+
+/** The save action's colour, the same in both themes. */
+const SAVE_ACTION_COLOR = argbToCss(0xff7465e6);
+
+/** The "保存" action at the right of an editor's or picker's title bar. */
+export function HeaderSaveButton({ onPress }: { onPress: () => void }) {
+  return (
+    <BaseButton
+      testID="save-button"
+      accessibilityLabel="保存"
+      minSize={40}
+      onPressed={onPress}
+      style={styles.saveButton}
+      child={<Text style={styles.saveText}>保存</Text>}
+    />
+  );
+}
+
+/** Puts "保存" on the title bar; a press always runs the latest `onSave`. */
+export function useHeaderSave(onSave: () => void): void {
+  const navigation = useNavigation();
+  const latest = useRef(onSave);
+  useLayoutEffect(() => {
+    latest.current = onSave;
+  });
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <HeaderSaveButton onPress={() => latest.current()} />,
+    });
+  }, [navigation]);
+}
+
+export interface PictureBoxProps {
+  asset: AssetName;
+  fit?: ImageResizeMode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A box with a picture painted behind its children, scaled by `fit` (stretched by default). */
+export function PictureBox({ asset, fit = 'stretch', style, testID, children }: PictureBoxProps) {
+  const decoration = UIHelper.getBackgroundImageDecoration(asset, fit);
+  return (
+    <View style={style} testID={testID}>
+      {decoration.source ? (
+        <Image
+          source={decoration.source}
+          resizeMode={decoration.resizeMode}
+          fadeDuration={0}
+          style={[StyleSheet.absoluteFill, styles.picture]}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  saveButton: { paddingHorizontal: 8 },
+  saveText: { fontSize: 16, color: SAVE_ACTION_COLOR },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,100 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { createFakeRingtone, type FakeRingtone } from '../../platform/ringtone/fake';
+import { installTestFacilities } from '../../model/service/testing';
+import { goBack, openPage, renderPageStack } from './page_test_harness';
+import { PageHelper } from './page_helper';
+import { RING_CARDS, RingChangePage } from './ring_change_page';
+
+let ringtone: FakeRingtone;
+
+beforeEach(() => {
+  ringtone = createFakeRingtone();
+  installTestFacilities({ ringtone });
+});
+
+async function openRing(sound: number | null, dark = false) {
+  await renderPageStack({ pages: { RingChange: RingChangePage }, dark });
+  return openPage(() => PageHelper.openRingSelect(sound));
+}
+
+function checkedCards(): string[] {
+  return screen
+    .queryAllByTestId(/^ring-card-.*-checkmark$/)
+    .map((node) => String(node.props.testID).replace(/-checkmark$/, ''));
+}
+
+describe('RingChangePage', () => {
+  it('lists the nine sounds and "无" from top to bottom', async () => {
+    await openRing(null);
+    expect(screen.getByText('系统铃声')).toBeTruthy();
+    // Tree order is paint order; sorting by the cards' tops gives the order on screen.
+    const cards = screen.getAllByTestId(/^ring-card-(\d+|none)$/);
+    const byTop = [...cards].sort((a, b) => flatTop(a.props.style) - flatTop(b.props.style));
+    expect(byTop.map((node) => flatTop(node.props.style))).toEqual(RING_CARDS.map((c) => c.top));
+    expect(byTop.map((node) => node.props.accessibilityLabel)).toEqual([
+      '新邮件',
+      '邮件发送',
+      '语音信箱',
+      '闹钟',
+      '喇叭',
+      '钟声',
+      '电音',
+      '低电量',
+      '玻璃',
+      '无',
+    ]);
+    // Each sound card is drawn after (over) the one below it; "无" comes last.
+    expect(cards.map((node) => node.props.testID)).toEqual([
+      ...RING_CARDS.slice(0, 9)
+        .reverse()
+        .map((card) => `ring-card-${card.sound}`),
+      'ring-card-none',
+    ]);
+  });
+
+  it.each([
+    [1005, 'ring-card-1005'],
+    [1000, 'ring-card-1000'],
+    [null, 'ring-card-none'],
+  ])('opened with %p shows the checkmark on %s only', async (sound, card) => {
+    await openRing(sound);
+    expect(checkedCards()).toEqual([card]);
+  });
+
+  it.each([
+    ['玻璃', 'ring-card-1009', 1009, [1009]],
+    ['无', 'ring-card-none', null, []],
+  ])('tapping %s previews it, moves the checkmark and saves it', async (_name, card, sound, played) => {
+    const { result } = await openRing(1005);
+    await fireEvent.press(screen.getByTestId(card));
+    expect(ringtone.played).toEqual(played);
+    expect(checkedCards()).toEqual([card]);
+
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await expect(result).resolves.toEqual({ isUpdated: true, sound });
+    expect(screen.queryByTestId('ring-change-page')).toBeNull();
+  });
+
+  it('keeps working when the player fails', async () => {
+    const { result } = await openRing(null);
+    ringtone.failNextPlay();
+    await fireEvent.press(screen.getByTestId('ring-card-1013'));
+    expect(ringtone.failures).toBe(1);
+    expect(checkedCards()).toEqual(['ring-card-1013']);
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await expect(result).resolves.toEqual({ isUpdated: true, sound: 1013 });
+  });
+
+  it('hands back nothing when left by the back gesture, whatever was tapped', async () => {
+    const { result } = await openRing(1000);
+    await fireEvent.press(screen.getByTestId('ring-card-1002'));
+    await goBack();
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+function flatTop(style: unknown): number {
+  const list = (Array.isArray(style) ? style.flat(Infinity) : [style]) as { top?: number }[];
+  return list.reduce((top, part) => (part && typeof part.top === 'number' ? part.top : top), 0);
+}

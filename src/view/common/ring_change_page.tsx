@@ -1,0 +1,188 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { SOUND_CN_MAP } from '../../model/service/notification_service';
+import { facilities } from '../../platform/registry';
+import { assetSource, type AssetName } from './assets_map';
+import { useThemeOptions } from './app_context';
+import { BaseButton } from './base_button';
+import { argbToCss, type CustomThemeOptions } from './custom_theme_options';
+import { usePageClose, type RingSelectResult, type RootStackParamList } from './page_helper';
+import { PictureBox, useHeaderSave } from './picker_page_parts';
+
+/** One card of the list: its background number, its sound (none for "无") and its top. */
+export interface RingCard {
+  n: number;
+  sound: number | null;
+  top: number;
+}
+
+/** The cards from top to bottom; the nine sound cards overlap by 16, "无" stands apart. */
+export const RING_CARDS: readonly RingCard[] = [
+  { top: 50, sound: 1000, n: 1 },
+  { top: 110, sound: 1001, n: 3 },
+  { top: 170, sound: 1002, n: 2 },
+  { top: 230, sound: 1005, n: 3 },
+  { top: 290, sound: 1010, n: 2 },
+  { top: 350, sound: 1013, n: 3 },
+  { top: 410, sound: 1014, n: 2 },
+  { top: 470, sound: 1006, n: 3 },
+  { top: 530, sound: 1009, n: 4 },
+  { top: 620, sound: null, n: 5 },
+];
+
+export const RING_CARD_HEIGHT = 76;
+/** How much of a card's top the card above it covers. */
+const CARD_OVERLAP = 16;
+
+/** Paint order: the sound cards from the bottom one up, each over the one below, then "无". */
+export const RING_CARDS_PAINT_ORDER: readonly RingCard[] = [
+  ...RING_CARDS.filter((card) => card.sound !== null).reverse(),
+  ...RING_CARDS.filter((card) => card.sound === null),
+];
+
+export function ringCardName(sound: number | null): string {
+  return sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? String(sound));
+}
+
+export function ringCardTestId(sound: number | null): string {
+  return sound === null ? 'ring-card-none' : `ring-card-${sound}`;
+}
+
+/** The card pictures do not follow the "_white" suffix rule: the number comes last. */
+export function ringCardBackground(n: number, isDark: boolean): AssetName {
+  return (isDark ? `bg_ring_select${n}.png` : `bg_ring_select_white${n}.png`) as AssetName;
+}
+
+const CHECKMARK = assetSource('ic_checkmark.png');
+
+/** The sound picker: tap a card to hear it and select it, "保存" hands the choice back. */
+export function RingChangePage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'RingChange'>>();
+  const navigation = useNavigation();
+  const options = useThemeOptions();
+  const close = usePageClose<RingSelectResult>();
+  const given = route.params?.sound ?? null;
+  const [selected, setSelected] = useState<number | null>(null);
+
+  // The given sound becomes the selection right after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSelected(given));
+    return () => cancelAnimationFrame(frame);
+  }, [given]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: '铃声' });
+  }, [navigation]);
+
+  useHeaderSave(() => close({ isUpdated: true, sound: selected }));
+
+  const onTapCard = useCallback((sound: number | null) => {
+    if (sound !== null) facilities().ringtone.play(sound);
+    // A page that has gone ignores the change.
+    setSelected(sound);
+  }, []);
+
+  return (
+    <ScrollView testID="ring-change-page" style={styles.page} contentContainerStyle={styles.content}>
+      {_getItemList(options, selected, onTapCard)}
+    </ScrollView>
+  );
+}
+
+function _getItemList(
+  options: CustomThemeOptions,
+  selected: number | null,
+  onTap: (sound: number | null) => void,
+) {
+  return (
+    <View style={styles.stack}>
+      <Text style={[styles.header, { color: argbToCss(options.mainText) }]}>系统铃声</Text>
+      {RING_CARDS_PAINT_ORDER.map((card) => (
+        <RingItem
+          key={ringCardTestId(card.sound)}
+          card={card}
+          checked={card.sound === selected}
+          options={options}
+          onTap={onTap}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface RingItemProps {
+  card: RingCard;
+  checked: boolean;
+  options: CustomThemeOptions;
+  onTap: (sound: number | null) => void;
+}
+
+/** One card: checkmark box and name over its background picture. */
+function RingItem({ card, checked, options, onTap }: RingItemProps) {
+  const name = ringCardName(card.sound);
+  return (
+    <BaseButton
+      testID={ringCardTestId(card.sound)}
+      accessibilityLabel={name}
+      onPressed={() => onTap(card.sound)}
+      style={[styles.card, { top: card.top }]}
+      child={
+        <PictureBox
+          asset={ringCardBackground(card.n, options.isDark)}
+          style={[styles.cardBackground, card.sound === null && styles.standAloneCard]}
+        >
+          <View style={styles.checkBox}>
+            {checked ? (
+              <Image
+                testID={`${ringCardTestId(card.sound)}-checkmark`}
+                source={CHECKMARK}
+                style={styles.checkmark}
+              />
+            ) : null}
+          </View>
+          <Text style={[styles.name, { color: argbToCss(options.mainText) }]} numberOfLines={1}>
+            {name}
+          </Text>
+        </PictureBox>
+      }
+    />
+  );
+}
+
+const LAST_CARD_BOTTOM = Math.max(...RING_CARDS.map((card) => card.top)) + RING_CARD_HEIGHT;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 32 },
+  stack: { height: LAST_CARD_BOTTOM, width: '100%' },
+  header: {
+    position: 'absolute',
+    left: 24,
+    top: 16,
+    fontSize: 14,
+    fontWeight: '500',
+  },
+  card: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: RING_CARD_HEIGHT,
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+  },
+  cardBackground: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    // Each sound card's content sits in the part that the card above leaves visible; the
+    // first card keeps the same spacing so the rows stay 60 apart.
+    paddingTop: CARD_OVERLAP,
+    paddingHorizontal: 36,
+  },
+  standAloneCard: { paddingTop: 0 },
+  checkBox: { width: 14, height: 14, marginRight: 14 },
+  checkmark: { width: 14, height: 14 },
+  name: { fontSize: 16, flexShrink: 1 },
+});

@@ -1,0 +1,95 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { useThemeOptions } from './app_context';
+import { argbToCss, themedAssetName } from './custom_theme_options';
+import type { AssetName } from './assets_map';
+import { usePageClose, type RootStackParamList } from './page_helper';
+import { PictureBox, useHeaderSave } from './picker_page_parts';
+
+const CURSOR_COLOR = argbToCss(0xffff9500);
+const COUNT_COLOR = argbToCss(0xff8e8e93);
+
+/** The count under the field: UTF-16 code units of the trimmed text. */
+export function trimmedLength(text: string): number {
+  return text.trim().length;
+}
+
+/** The page on which a name is typed; saving hands back the text without outer white space. */
+export function TitleInputPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'TitleInput'>>();
+  const options = useThemeOptions();
+  const close = usePageClose<string>();
+  const [_controller, setController] = useState(() => route.params?.title ?? '');
+  // Starts at 0 whatever the given name, so nothing shows until the first change.
+  const [count, setCount] = useState(0);
+
+  const onChangeText = useCallback((text: string) => {
+    setController(text);
+    setCount(trimmedLength(text));
+  }, []);
+
+  useHeaderSave(() => close(_controller.trim()));
+
+  const textColor = argbToCss(options.alarmCreateNameInput);
+  return (
+    <View style={styles.page} testID="title-input-page">
+      <PictureBox
+        asset={themedAssetName('bg_name_text_field.png', options.isDark) as AssetName}
+        style={styles.panel}
+        testID="title-input-panel"
+      >
+        <TextInput
+          testID="title-input"
+          accessibilityLabel="名称"
+          value={_controller}
+          onChangeText={onChangeText}
+          placeholder="请输入名称"
+          placeholderTextColor={argbToCss(options.alarmCreateTimeLabel)}
+          multiline
+          autoFocus={false}
+          cursorColor={CURSOR_COLOR}
+          selectionColor={CURSOR_COLOR}
+          underlineColorAndroid="transparent"
+          textAlignVertical="top"
+          style={[styles.field, { color: textColor }, WEB_FIELD_STYLE]}
+        />
+        <Text testID="title-input-count" style={styles.count}>
+          {count > 0 ? String(count) : ''}
+        </Text>
+      </PictureBox>
+    </View>
+  );
+}
+
+/** The browser draws a focus ring and a grey caret of its own; the panel is the field's frame. */
+const WEB_FIELD_STYLE: TextStyle | undefined =
+  Platform.OS === 'web'
+    ? ({ outlineWidth: 0, caretColor: CURSOR_COLOR, resize: 'none' } as TextStyle)
+    : undefined;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 12 },
+  panel: {
+    height: 185,
+    marginHorizontal: 0,
+    paddingHorizontal: 28,
+    paddingTop: 22,
+    paddingBottom: 18,
+  },
+  field: {
+    flex: 1,
+    padding: 0,
+    borderWidth: 0,
+    fontSize: 16,
+    lineHeight: 24,
+  },
+  count: {
+    alignSelf: 'flex-end',
+    minHeight: 16,
+    fontSize: 12,
+    lineHeight: 16,
+    color: COUNT_COLOR,
+  },
+});
