@@ -1,14 +1,194 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-function MyApp() {
+import { AlarmStateModel } from './model/alarm_state_model';
+import { MiaoshaStateModel } from './model/miaosha_state_model';
+import { CommonService } from './model/service/common_service';
+import { NotificationService } from './model/service/notification_service';
+import { StopWatchStateModel } from './model/stop_watch_state_model';
+import { _IS_PRIVACY_VIEW, SharePreferenceUtils } from './model/utils/share_preference_utils';
+import { createPlatformFacilities } from './platform';
+import { facilities, installFacilities, type Facilities } from './platform/registry';
+import { splashScreen } from './platform/splash_screen';
+import { AppProviders, useThemeSwitch, type AppModels } from './view/common/app_context';
+import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
+
+/** Start-up never waits longer than this for the ad-control answer. */
+export const AD_CONTROL_WAIT_MS = 1950;
+
+export interface StartupResult extends AppModels {
+  isPrivacyViewed: boolean;
+}
+
+export interface StartupOptions {
+  createFacilities?: () => Facilities;
+}
+
+function within<T>(work: Promise<T>, ms: number, label: string): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      console.log(`${label}: no answer within ${ms} ms, going on without it`);
+      resolve(undefined);
+    }, ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The start-up sequence. Every step waits for the one before it; a failing step ends the
+ * sequence with its error.
+ */
+export async function runStartup(options: StartupOptions = {}): Promise<StartupResult> {
+  // 1. Platform facilities, so that the store, notifications and the rest can be reached.
+  installFacilities((options.createFacilities ?? createPlatformFacilities)());
+  // 2. The local time zone for scheduled reminders.
+  await NotificationService.configureLocalTimeZone();
+  // 3-5. The three list models, each filled from the store before the next one starts.
+  const alarmModel = new AlarmStateModel();
+  await alarmModel.initData();
+  const miaoshaModel = new MiaoshaStateModel();
+  await miaoshaModel.initData();
+  const stopWatchModel = new StopWatchStateModel();
+  await stopWatchModel.initData();
+  // 6-8. App name and version, channel, then the ad control that needs both.
+  await CommonService.loadAppVersion();
+  await CommonService.getChannel();
+  await within(CommonService.getAdControl(), AD_CONTROL_WAIT_MS, 'getAdControl');
+  // 9. The stored theme decides the first frame.
+  CommonService.initedTheme = await CommonService.getTheme();
+  // 10. A transparent status bar on Android; the facility does nothing elsewhere.
+  if (facilities().device.os === 'android') await facilities().statusBar.makeTransparent();
+  // 11. Consent given on an earlier run.
+  const isPrivacyViewed = (await SharePreferenceUtils.getBool(_IS_PRIVACY_VIEW)) === true;
+  return { alarmModel, miaoshaModel, stopWatchModel, isPrivacyViewed };
+}
+
+// ---- the root ----
+
+export interface MyAppProps extends AppModels {
+  isPrivacyViewed: boolean;
+}
+
+/**
+ * The app's one top-level screen. Until the entry gate exists this is a plain page in the
+ * current theme; swap the component here and nowhere else.
+ */
+function RootScreen(_props: { isPrivacyViewed: boolean }) {
+  const { themeData, options } = useThemeSwitch();
   return (
-    <View style={{ flex: 1, backgroundColor: '#EDF3F9', alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="root-placeholder">Vantora</Text>
+    <View style={[styles.fill, { backgroundColor: argbToCss(themeData.pageBackground) }]}>
+      <Text testID="root-placeholder" style={[styles.appName, { color: argbToCss(options.mainText) }]}>
+        Vantora
+      </Text>
     </View>
   );
 }
 
-export function main(): void {
-  registerRootComponent(MyApp);
+/** The root: offers the three models and the theme switch, and shows the top-level screen. */
+export function MyApp({ alarmModel, miaoshaModel, stopWatchModel, isPrivacyViewed }: MyAppProps) {
+  return (
+    <AppProviders
+      models={{ alarmModel, miaoshaModel, stopWatchModel }}
+      initialThemeId={CommonService.initedTheme}
+    >
+      <RootScreen isPrivacyViewed={isPrivacyViewed} />
+    </AppProviders>
+  );
 }
+
+// ---- start-up state, shown by the component registered at once ----
+
+export type StartupState =
+  { phase: 'pending' } | { phase: 'ready'; result: StartupResult } | { phase: 'failed'; error: unknown };
+
+let startupState: StartupState = { phase: 'pending' };
+const startupListeners = new Set<() => void>();
+
+function setStartupState(next: StartupState): void {
+  startupState = next;
+  for (const listener of [...startupListeners]) listener();
+}
+
+function subscribeStartup(listener: () => void): () => void {
+  startupListeners.add(listener);
+  return () => {
+    startupListeners.delete(listener);
+  };
+}
+
+export function getStartupState(): StartupState {
+  return startupState;
+}
+
+let stopForegroundWatch: (() => void) | null = null;
+let lastOptions: StartupOptions = {};
+
+/** Runs the sequence and hands its outcome to the registered root. Never rejects. */
+export async function startApp(options: StartupOptions = {}): Promise<StartupState> {
+  lastOptions = options;
+  setStartupState({ phase: 'pending' });
+  try {
+    const result = await runStartup(options);
+    stopForegroundWatch?.();
+    stopForegroundWatch = facilities().lifecycle.subscribe((state) => {
+      if (state === 'resumed') void NotificationService.reconcile();
+    });
+    setStartupState({ phase: 'ready', result });
+  } catch (error) {
+    console.log('start-up failed', error);
+    setStartupState({ phase: 'failed', error });
+  }
+  return startupState;
+}
+
+const ERROR_COLORS = {
+  page: argbToCss(LIGHT_THEME_DATA.pageBackground),
+  text: argbToCss(new CustomThemeOptions(false).mainText),
+  accent: argbToCss(new CustomThemeOptions(false).clockHand),
+};
+
+function StartupErrorScreen({ error }: { error: unknown }) {
+  const detail = error instanceof Error ? error.message : String(error);
+  return (
+    <View testID="startup-error" style={[styles.fill, { backgroundColor: ERROR_COLORS.page }]}>
+      <Text style={[styles.errorTitle, { color: ERROR_COLORS.text }]}>启动失败</Text>
+      <Text style={[styles.errorDetail, { color: ERROR_COLORS.text }]}>{detail}</Text>
+      <Pressable
+        testID="startup-retry"
+        accessibilityRole="button"
+        accessibilityLabel="重试"
+        onPress={() => void startApp(lastOptions)}
+        style={[styles.retry, { borderColor: ERROR_COLORS.accent }]}
+      >
+        <Text style={{ color: ERROR_COLORS.accent }}>重试</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shows nothing until the sequence is done, so the first frame already has the stored theme. */
+export function StartupRoot() {
+  const state = useSyncExternalStore(subscribeStartup, getStartupState, getStartupState);
+  useEffect(() => {
+    if (state.phase !== 'pending') splashScreen.hide();
+  }, [state.phase]);
+  if (state.phase === 'pending') return null;
+  if (state.phase === 'failed') return <StartupErrorScreen error={state.error} />;
+  return <MyApp {...state.result} />;
+}
+
+export function main(): void {
+  splashScreen.keepVisible();
+  registerRootComponent(StartupRoot);
+  void startApp();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  appName: { fontSize: 28, fontWeight: '600' },
+  errorTitle: { fontSize: 20, fontWeight: '600', marginBottom: 8 },
+  errorDetail: { fontSize: 14, marginHorizontal: 32, textAlign: 'center', marginBottom: 24 },
+  retry: { borderWidth: 1, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 10 },
+});

@@ -1,0 +1,216 @@
+/**
+ * @jest-environment node
+ */
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { getStartupState, runStartup, startApp, StartupRoot } from './main';
+import { AlarmStateModel } from './model/alarm_state_model';
+import { MiaoshaStateModel } from './model/miaosha_state_model';
+import { CommonService } from './model/service/common_service';
+import { NotificationService } from './model/service/notification_service';
+import {
+  createTestFacilities,
+  nodeFetch,
+  startTestConfigServer,
+  type TestConfigServer,
+} from './model/service/testing';
+import { StopWatchStateModel } from './model/stop_watch_state_model';
+import { createFakeDevice } from './platform/device/fake';
+import type { FakeLifecycle } from './platform/lifecycle/fake';
+import { createFakePreferenceStore } from './platform/preferences/fake';
+import type { Facilities } from './platform/registry';
+
+// The real factory reaches phone modules; every test here hands in fakes instead.
+jest.mock('./platform', () => ({
+  createPlatformFacilities: () => {
+    throw new Error('tests pass their own facilities');
+  },
+}));
+
+const globalFetch = globalThis.fetch;
+
+beforeEach(() => {
+  globalThis.fetch = nodeFetch;
+  CommonService.adControl = null;
+  CommonService.initedTheme = null;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  globalThis.fetch = globalFetch;
+  jest.restoreAllMocks();
+});
+
+type Log = string[];
+
+/** Wraps a method so that its start and end are logged, with a pause in between. */
+function trace<T extends object>(log: Log, target: T, method: keyof T & string, name: string = method) {
+  const original = target[method] as unknown as (...args: unknown[]) => Promise<unknown>;
+  jest.spyOn(target, method as never).mockImplementation(async function (this: unknown, ...args: unknown[]) {
+    log.push(`start ${name}`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const value = await original.apply(this, args);
+    log.push(`end ${name}`);
+    return value;
+  } as never);
+}
+
+function tracedFacilities(log: Log, overrides: Partial<Facilities> = {}): Facilities {
+  const built = createTestFacilities(overrides);
+  trace(log, built.statusBar, 'makeTransparent', 'statusBar');
+  const getBool = built.preferences.getBool.bind(built.preferences);
+  built.preferences.getBool = async (key) => {
+    log.push(`read ${key}`);
+    return getBool(key);
+  };
+  return built;
+}
+
+function traceSteps(log: Log) {
+  trace(log, NotificationService, 'configureLocalTimeZone');
+  trace(log, AlarmStateModel.prototype, 'initData', 'alarm.initData');
+  trace(log, MiaoshaStateModel.prototype, 'initData', 'miaosha.initData');
+  trace(log, StopWatchStateModel.prototype, 'initData', 'stopWatch.initData');
+  trace(log, CommonService, 'loadAppVersion');
+  trace(log, CommonService, 'getChannel');
+  trace(log, CommonService, 'getAdControl');
+  trace(log, CommonService, 'getTheme');
+}
+
+describe('runStartup', () => {
+  let server: TestConfigServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  it('runs the steps one after another in the fixed order', async () => {
+    const log: Log = [];
+    traceSteps(log);
+    await runStartup({
+      createFacilities: () => {
+        log.push('install facilities');
+        return tracedFacilities(log);
+      },
+    });
+    const steps = [
+      'configureLocalTimeZone',
+      'alarm.initData',
+      'miaosha.initData',
+      'stopWatch.initData',
+      'loadAppVersion',
+      'getChannel',
+      'getAdControl',
+      'getTheme',
+      'statusBar',
+    ];
+    expect(log).toEqual([
+      'install facilities',
+      ...steps.flatMap((step) => [`start ${step}`, `end ${step}`]),
+      'read _IS_PRIVACY_VIEW',
+    ]);
+  });
+
+  it.each([
+    ['a fresh install', {}, { isPrivacyViewed: false, theme: null }],
+    [
+      'consent and the dark theme',
+      { _IS_PRIVACY_VIEW: 'b:1', _KEY_THEME: 's:dark_theme' },
+      { isPrivacyViewed: true, theme: 'dark_theme' },
+    ],
+  ])('reads the stored values after %s', async (_name, stored, expected) => {
+    const preferences = createFakePreferenceStore();
+    for (const [key, value] of Object.entries(stored)) {
+      if (value.startsWith('b:')) await preferences.setBool(key, value === 'b:1');
+      else await preferences.setString(key, value.slice(2));
+    }
+    const result = await runStartup({ createFacilities: () => createTestFacilities({ preferences }) });
+    expect(result.isPrivacyViewed).toBe(expected.isPrivacyViewed);
+    expect(CommonService.initedTheme).toBe(expected.theme);
+  });
+
+  it('leaves the status bar alone on iOS', async () => {
+    const facilities = createTestFacilities({ device: createFakeDevice('ios') });
+    const transparent = jest.spyOn(facilities.statusBar, 'makeTransparent');
+    await runStartup({ createFacilities: () => facilities });
+    expect(transparent).not.toHaveBeenCalled();
+    expect(CommonService.currentChannel).toBe('ios');
+  });
+
+  it('keeps the ad control the server answers', async () => {
+    server = await startTestConfigServer('normal', { '887412356': false });
+    const facilities = createTestFacilities();
+    facilities.config.configServerUrl = server.url;
+    await runStartup({ createFacilities: () => facilities });
+    expect(CommonService.adControl).toEqual({ '887412356': false });
+    expect(CommonService.isAdEnabled()).toBe(false);
+  });
+
+  it('completes within 2.5 s against a server that never answers', async () => {
+    server = await startTestConfigServer('hang');
+    const facilities = createTestFacilities();
+    facilities.config.configServerUrl = server.url;
+    const started = Date.now();
+    await runStartup({ createFacilities: () => facilities });
+    expect(Date.now() - started).toBeLessThan(2500);
+    expect(CommonService.adControl).toBeNull();
+    expect(CommonService.isAdEnabled()).toBe(true);
+  });
+});
+
+describe('startApp and the registered root', () => {
+  it('shows nothing while pending, then the root in the stored theme', async () => {
+    const preferences = createFakePreferenceStore();
+    await preferences.setString('_KEY_THEME', 'dark_theme');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = NotificationService.configureLocalTimeZone.bind(NotificationService);
+    jest.spyOn(NotificationService, 'configureLocalTimeZone').mockImplementation(async () => {
+      await gate;
+      return original();
+    });
+
+    const running = startApp({ createFacilities: () => createTestFacilities({ preferences }) });
+    const view = await render(<StartupRoot />);
+    expect(view.toJSON()).toBeNull();
+
+    await act(async () => {
+      release();
+      await running;
+    });
+    const root = screen.getByTestId('root-placeholder').parent!;
+    expect(StyleSheet.flatten(root.props.style).backgroundColor).toBe('#1F2021');
+    await view.unmount();
+  });
+
+  it('shows the error screen when a step fails, without running the later steps', async () => {
+    jest
+      .spyOn(NotificationService, 'configureLocalTimeZone')
+      .mockRejectedValue(new Error('unknown time zone "Mars/Base"'));
+    const alarmInit = jest.spyOn(AlarmStateModel.prototype, 'initData');
+
+    const state = await startApp({ createFacilities: () => createTestFacilities() });
+    expect(state.phase).toBe('failed');
+    expect(alarmInit).not.toHaveBeenCalled();
+
+    const view = await render(<StartupRoot />);
+    expect(screen.getByTestId('startup-error')).toBeTruthy();
+    expect(screen.getByText('unknown time zone "Mars/Base"')).toBeTruthy();
+    expect(screen.getByTestId('startup-retry')).toBeTruthy();
+    await view.unmount();
+  });
+
+  it('brings reminders in line on every return to the foreground', async () => {
+    const facilities = createTestFacilities();
+    await startApp({ createFacilities: () => facilities });
+    expect(getStartupState().phase).toBe('ready');
+
+    const reconcile = jest.spyOn(NotificationService, 'reconcile').mockResolvedValue(undefined);
+    const lifecycle = facilities.lifecycle as FakeLifecycle;
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    lifecycle.emit('resumed');
+    expect(reconcile).toHaveBeenCalledTimes(2);
+  });
+});
