@@ -1,0 +1,189 @@
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { twoDigits } from '../../model/utils/date_utils';
+import { argbToCss, type Argb } from './custom_theme_options';
+
+/** Each half of a flip takes this long: the upper half folding down, then the lower unfolding. */
+export const FLIP_HALF_MS = 450;
+
+export const CARD_WIDTH = 106;
+export const CARD_HEIGHT = 92;
+const HALF_HEIGHT = CARD_HEIGHT / 2;
+const HALF_GAP = 2;
+/** The perspective entry 0.006 of the card's transform, as a distance in points. */
+const PERSPECTIVE = 1 / 0.006;
+const FLAT = 0.0001;
+const EDGE_ON = Math.PI / 2;
+
+/** The value after cur on a card that wraps from maxNum to 0. */
+export function nextNum(cur: number, maxNum: number): number {
+  return cur === maxNum ? 0 : cur + 1;
+}
+
+export type HalfAlignment = 'top' | 'bottom';
+
+export interface ClipRectTextProps {
+  num: number;
+  alignment: HalfAlignment;
+  textColor: Argb;
+  cardColor: Argb;
+}
+
+/** One half of a card: the full card drawn and clipped to its upper or lower half. */
+export const ClipRectText = memo(function ClipRectText({
+  num,
+  alignment,
+  textColor,
+  cardColor,
+}: ClipRectTextProps) {
+  return (
+    <View style={styles.half}>
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: argbToCss(cardColor) },
+          alignment === 'bottom' && styles.cardShownFromBottom,
+        ]}
+      >
+        <Text style={[styles.digits, { color: argbToCss(textColor) }]} numberOfLines={1}>
+          {twoDigits(num)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+export interface FlipNumTextProps {
+  /** The value that should be shown; a change sets off one flip. */
+  num: number;
+  /** The largest value; the one after it is 0. */
+  maxNum: number;
+  textColor: Argb;
+  cardColor: Argb;
+  testID?: string;
+}
+
+/**
+ * A two-digit flip card. When num changes, the card flips once, one step on from the value it was
+ * given before the change: the upper half of the old value folds down (450 ms), then the lower half
+ * of the new value unfolds (450 ms). A card that first appears shows num at once.
+ */
+export function FlipNumText({ num, maxNum, textColor, cardColor, testID }: FlipNumTextProps) {
+  const [prevNum, setPrevNum] = useState(num);
+  const [curNum, setCurNum] = useState(num);
+  const [flipId, setFlipId] = useState(0);
+  const [flipping, setFlipping] = useState(false);
+  // 0 → 1 is the forward run, 1 → 2 the backward run of one flip.
+  const phase = useSharedValue(0);
+
+  if (num !== prevNum) {
+    setPrevNum(num);
+    setCurNum(prevNum);
+    setFlipping(true);
+    setFlipId((id) => id + 1);
+  }
+
+  useEffect(() => {
+    if (flipId === 0) return;
+    phase.set(0);
+    phase.set(withTiming(2, { duration: 2 * FLIP_HALF_MS, easing: Easing.linear }));
+    const done = setTimeout(() => {
+      setCurNum((cur) => nextNum(cur, maxNum));
+      setFlipping(false);
+    }, 2 * FLIP_HALF_MS);
+    return () => clearTimeout(done);
+  }, [flipId, maxNum, phase]);
+
+  const next = nextNum(curNum, maxNum);
+  const colors = { textColor, cardColor };
+  return (
+    <View
+      style={styles.flip}
+      testID={testID}
+      accessible
+      accessibilityLabel={twoDigits(flipping ? next : curNum)}
+    >
+      {flipping ? (
+        <>
+          <View style={styles.stack}>
+            <ClipRectText num={next} alignment="top" {...colors} />
+            <Flap phase={phase} upper>
+              <ClipRectText num={curNum} alignment="top" {...colors} />
+            </Flap>
+          </View>
+          <View style={[styles.stack, styles.lowerStack]}>
+            <ClipRectText num={curNum} alignment="bottom" {...colors} />
+            <Flap phase={phase} upper={false}>
+              <ClipRectText num={next} alignment="bottom" {...colors} />
+            </Flap>
+          </View>
+        </>
+      ) : (
+        <>
+          <ClipRectText num={curNum} alignment="top" {...colors} />
+          <View style={styles.lowerStack}>
+            <ClipRectText num={curNum} alignment="bottom" {...colors} />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+/** A half card turned about its hinge edge on the UI thread. */
+function Flap({
+  phase,
+  upper,
+  children,
+}: {
+  phase: SharedValue<number>;
+  upper: boolean;
+  children: React.ReactNode;
+}) {
+  const style = useAnimatedStyle(() => {
+    const t = phase.value;
+    const _isReverse = t > 1;
+    const run = _isReverse ? 2 - t : t;
+    const animation = FLAT + run * (EDGE_ON - FLAT);
+    // Upper half: A, folding from flat to edge-on. Lower half: B, from edge-on back to flat.
+    const angle = upper ? (_isReverse ? EDGE_ON : animation) : _isReverse ? -animation : EDGE_ON;
+    return { transform: [{ perspective: PERSPECTIVE }, { rotateX: `${-angle}rad` }] };
+  });
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { transformOrigin: upper ? 'bottom' : 'top' }, style]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flip: { width: CARD_WIDTH },
+  stack: { width: CARD_WIDTH, height: HALF_HEIGHT },
+  lowerStack: { marginTop: HALF_GAP },
+  half: { width: CARD_WIDTH, height: HALF_HEIGHT, overflow: 'hidden' },
+  card: {
+    width: CARD_WIDTH,
+    height: CARD_HEIGHT,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardShownFromBottom: { marginTop: -HALF_HEIGHT },
+  digits: {
+    fontFamily: 'Din',
+    fontWeight: '700',
+    fontSize: 76,
+    lineHeight: CARD_HEIGHT,
+    includeFontPadding: false,
+    textAlignVertical: 'center',
+    textAlign: 'center',
+  },
+});

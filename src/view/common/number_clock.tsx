@@ -1,0 +1,69 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { twoDigits } from '../../model/utils/date_utils';
+import { useThemeSwitch } from './app_context';
+import { argbToCss } from './custom_theme_options';
+import { FlipNumText } from './flip_num_text';
+import { useSecondTick } from './second_ticker';
+
+/**
+ * The ticking row of the flip clock: hour card, colon, minute card and seconds. It redraws at
+ * every wall-clock second and reads the time afresh each time.
+ */
+export function NumberClock() {
+  const second = useSecondTick();
+  const { options, themeData } = useThemeSwitch();
+  return _getLargeClock(new Date(second), options.alarmPickTime, themeData.pageBackground);
+}
+
+function _getLargeClock(now: Date, digitColor: number, cardColor: number) {
+  const digitCss = argbToCss(digitColor);
+  const hours = now.getHours();
+  const minutes = now.getMinutes();
+  const seconds = twoDigits(now.getSeconds());
+  return (
+    <View
+      style={styles.row}
+      testID="number-clock"
+      accessibilityRole="timer"
+      accessibilityLabel={`${twoDigits(hours)}:${twoDigits(minutes)}:${seconds}`}
+    >
+      <FlipNumText num={hours} maxNum={23} textColor={digitColor} cardColor={cardColor} testID="clock-hour" />
+      <View style={styles.colon}>
+        <View style={[styles.colonDot, { backgroundColor: digitCss }]} />
+        <View style={[styles.colonDot, { backgroundColor: digitCss }]} />
+      </View>
+      <FlipNumText
+        num={minutes}
+        maxNum={59}
+        textColor={digitColor}
+        cardColor={cardColor}
+        testID="clock-minute"
+      />
+      <View style={styles.secondsBox}>
+        <Text style={[styles.seconds, { color: digitCss }]} testID="clock-second">
+          {seconds}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    opacity: 0.9,
+  },
+  colon: { justifyContent: 'center', marginRight: 2, marginLeft: 2, paddingBottom: 13 },
+  colonDot: { width: 12, height: 12, marginTop: 13 },
+  secondsBox: { width: 54, paddingTop: 27, alignItems: 'center' },
+  seconds: {
+    fontFamily: 'Din',
+    fontWeight: '700',
+    fontSize: 34,
+    letterSpacing: 1,
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,103 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CustomDateUtils } from '../../model/utils/date_utils';
+import { useThemeOptions } from '../common/app_context';
+import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
+import { NumberClock } from '../common/number_clock';
+import { SecondTicker } from '../common/second_ticker';
+import { UIHelper } from '../common/ui_helper';
+
+export const TOP_CLOCK_HEIGHT = 156;
+
+const MONTH_NAMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
+/** Indexed by Date.getDay(): Sunday is 0. */
+const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+const MONTH_TEXT = '#3A3F4B';
+
+/** The pill's month: 一月 for January to 十二月 for December. */
+export function chineseMonth(date: Date): string {
+  return `${MONTH_NAMES[date.getMonth()]}月`;
+}
+
+/** "   dd   yyyy   星期X" beside the month pill. */
+export function dateLineText(date: Date): string {
+  return `${CustomDateUtils.format(date, '   dd   yyyy')}   ${WEEKDAY_NAMES[date.getDay()]}`;
+}
+
+/** The start of the current local day; changes once a day, so the date line redraws only then. */
+function useToday(): number {
+  return useSyncExternalStore(
+    (onChange) => SecondTicker.subscribe(onChange),
+    () => CustomDateUtils.todayZeroTimestamp(),
+    () => CustomDateUtils.todayZeroTimestamp(),
+  );
+}
+
+/** The top block of the flash-sale page: the flip clock and the date line over a picture. */
+export function HomeTopClock() {
+  const options = useThemeOptions();
+  const { width } = useWindowDimensions();
+  const today = useToday();
+  const asset = options.isDark ? 'bg_index_p1.png' : 'bg_digtial_clock_white.png';
+  return (
+    <View style={styles.block} testID="home-top-clock">
+      {UIHelper.addStackBg(
+        <View style={styles.content}>
+          <NumberClock />
+          {_getSmallDate(new Date(today * 1000), options)}
+        </View>,
+        asset,
+        TOP_CLOCK_HEIGHT,
+        width,
+        'center',
+      )}
+    </View>
+  );
+}
+
+function _getSmallDate(date: Date, options: CustomThemeOptions) {
+  const shadow = argbToCss(options.miaoshaMonthShadow);
+  const shadow2 = argbToCss(options.miaoshaMonthShadow2);
+  return (
+    <View style={styles.dateLine} testID="date-line">
+      <View
+        style={[
+          styles.monthPill,
+          {
+            backgroundColor: argbToCss(options.miaoshaMonthBg),
+            boxShadow: `2px 2px 4px ${shadow}, -1px -1px 3px ${shadow2}`,
+          },
+        ]}
+      >
+        <Text style={styles.monthText} testID="date-month">
+          {chineseMonth(date)}
+        </Text>
+      </View>
+      <Text style={[styles.dateText, { color: argbToCss(options.alarmPickTime) }]} testID="date-text">
+        {dateLineText(date)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { height: TOP_CLOCK_HEIGHT, marginBottom: 9, overflow: 'hidden' },
+  content: { alignItems: 'center' },
+  dateLine: {
+    width: 240,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  monthPill: {
+    height: 24,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  monthText: { color: MONTH_TEXT, fontSize: 13, fontWeight: '700' },
+  dateText: { fontSize: 14, fontWeight: '500' },
+});
