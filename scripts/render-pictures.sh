@@ -26,6 +26,14 @@ scale_of() {
   esac
 }
 
+wide_gradient() {
+  case "$1" in
+    bg_miaosha_empty* | bg_theme_toggle*) return 1 ;;
+    bg_* | ic_icon | splash) return 0 ;;
+    *) return 1 ;;
+  esac
+}
+
 if [ "$#" -gt 0 ]; then
   names=("$@")
 else
@@ -45,8 +53,8 @@ for name in "${names[@]}"; do
   scale="$(scale_of "$name")"
   png="$tmp/$name.png"
   rsvg-convert --zoom "$scale" --format png --output "$png" "$svg"
-  # Soft dark gradients pick up coloured bands from a palette, so backgrounds stay true colour.
-  if [[ "$name" != bg_* && "$name" != splash ]] && command -v pngquant >/dev/null; then
+  # Large soft gradients pick up coloured bands from a palette, so they stay true colour.
+  if ! wide_gradient "$name" && command -v pngquant >/dev/null; then
     pngquant --quality 90-100 --speed 1 --strip --skip-if-larger --force \
       --output "$png" "$png" || true
   fi
