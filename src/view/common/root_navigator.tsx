@@ -1,0 +1,245 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useRoute,
+  type LinkingOptions,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
+import { HomePage } from '../home/home_page';
+import { useThemeSwitch } from './app_context';
+import { argbToCss } from './custom_theme_options';
+import {
+  navigationRef,
+  syncPageRequests,
+  usePageRequestCleanup,
+  type PageRouteName,
+  type RootStackParamList,
+} from './page_helper';
+import { RingChangePage } from './ring_change_page';
+import { TitleInputPage } from './title_input_page';
+import { MessageBarHost } from './ui_helper';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The widest the phone layout grows in a browser; wider windows show it as a centred column. */
+export const PHONE_COLUMN_MAX_WIDTH = 430;
+
+/** Browser paths of the pages, so the browser's history (and its back button) follows the stack. */
+const PAGE_PATHS: Record<keyof RootStackParamList, string> = {
+  Home: '/',
+  CreateMiaosha: '/miaosha',
+  RingChange: '/ring',
+  TitleInput: '/title',
+  CreateStopWatch: '/stopwatch',
+  CreateAlarm: '/alarm',
+  Setting: '/setting',
+  About: '/about',
+  Feedback: '/feedback',
+  WebView: '/web',
+};
+
+type AnyState = Pick<NavigationState, 'routes'> & { index?: number };
+
+export function pathForState(state: AnyState): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  if (!route) return '/';
+  return PAGE_PATHS[route.name as keyof RootStackParamList] ?? '/';
+}
+
+/**
+ * Web only. Pages carry records and request ids that cannot live in an address, so an address
+ * opened afresh (a reload, a bookmark) always lands on the home page; within a run the browser's
+ * back and forward buttons move through the stack.
+ */
+const LINKING: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: { ...PAGE_PATHS } },
+  getStateFromPath: () => ({ routes: [{ name: 'Home' }] }),
+  getPathFromState: (state) => pathForState(state as AnyState),
+};
+
+/** A page that comes in a later version: a plain themed notice under its title bar. */
+function ComingSoonPage() {
+  const { options } = useThemeSwitch();
+  const route = useRoute();
+  return (
+    <View style={styles.comingSoon} testID={`coming-soon-${route.name}`}>
+      <Text style={[styles.comingSoonText, { color: argbToCss(options.miaoshaSection) }]}>
+        即将推出，敬请期待
+      </Text>
+    </View>
+  );
+}
+
+/** Every opened page settles its request with nothing when it leaves the stack unclosed. */
+function withPageRequest(Page: ComponentType): ComponentType {
+  function RequestPage() {
+    usePageRequestCleanup();
+    return <Page />;
+  }
+  RequestPage.displayName = `Request(${Page.displayName ?? Page.name ?? 'Page'})`;
+  return RequestPage;
+}
+
+const PAGES: { name: PageRouteName; component: ComponentType; title?: string }[] = [
+  { name: 'CreateMiaosha', component: withPageRequest(CreateMiaoshaPage), title: '' },
+  { name: 'RingChange', component: withPageRequest(RingChangePage), title: '铃声' },
+  { name: 'TitleInput', component: withPageRequest(TitleInputPage), title: '' },
+  { name: 'CreateStopWatch', component: withPageRequest(ComingSoonPage), title: '倒计时' },
+  { name: 'CreateAlarm', component: withPageRequest(ComingSoonPage), title: '闹钟' },
+  { name: 'Setting', component: withPageRequest(ComingSoonPage), title: '设置' },
+  { name: 'About', component: withPageRequest(ComingSoonPage), title: '关于' },
+  { name: 'Feedback', component: withPageRequest(ComingSoonPage), title: '意见反馈' },
+  { name: 'WebView', component: withPageRequest(ComingSoonPage) },
+];
+
+function useNavigationTheme(): Theme {
+  const { themeData, options } = useThemeSwitch();
+  return useMemo(() => {
+    const base = themeData.dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      dark: themeData.dark,
+      colors: {
+        ...base.colors,
+        primary: argbToCss(options.stopWatchTabSelected),
+        background: argbToCss(themeData.pageBackground),
+        card: argbToCss(themeData.appBarBackground),
+        text: argbToCss(options.mainText),
+        border: 'transparent',
+      },
+    };
+  }, [themeData, options]);
+}
+
+function useScreenOptions(): NativeStackNavigationOptions {
+  const { themeData, options } = useThemeSwitch();
+  return useMemo<NativeStackNavigationOptions>(
+    () => ({
+      headerStyle: { backgroundColor: argbToCss(themeData.appBarBackground) },
+      headerTintColor: argbToCss(themeData.appBarIcon),
+      headerTitleStyle: { color: argbToCss(options.mainText), fontSize: 16, fontWeight: '500' },
+      headerTitleAlign: 'center',
+      headerShadowVisible: false,
+      headerBackButtonDisplayMode: 'minimal',
+      contentStyle: { backgroundColor: argbToCss(themeData.pageBackground) },
+      // iOS-style push on both phones: in from the right, back by a swipe from the left edge.
+      animation: Platform.OS === 'android' ? 'slide_from_right' : 'default',
+      gestureEnabled: true,
+      fullScreenGestureEnabled: false,
+      presentation: 'card',
+      statusBarStyle: themeData.dark ? 'light' : 'dark',
+    }),
+    [themeData, options],
+  );
+}
+
+/**
+ * In a browser wider than a phone the app keeps its phone layout in a centred column, over a quiet
+ * backdrop drawn from the theme; on a phone-sized window it fills the window.
+ */
+export function PhoneColumn({ children }: { children: ReactNode }) {
+  const { themeData, options } = useThemeSwitch();
+  const { width } = useWindowDimensions();
+  const framed = Platform.OS === 'web' && width > PHONE_COLUMN_MAX_WIDTH + 32;
+  if (!framed) return <View style={styles.fill}>{children}</View>;
+  return (
+    <View style={styles.fill} testID="phone-backdrop">
+      <LinearGradient
+        colors={[
+          argbToCss(options.mainShadow3),
+          argbToCss(themeData.pageBackground),
+          argbToCss(options.mainShadow1),
+        ]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View
+        testID="phone-column"
+        style={[
+          styles.column,
+          {
+            backgroundColor: argbToCss(themeData.pageBackground),
+            shadowColor: argbToCss(options.clockHandShadow2),
+            borderColor: argbToCss(options.alarmItemBorder),
+          },
+        ]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export interface RootNavigatorProps {
+  /** The first screen of the stack; the home page unless an entry gate stands before it. */
+  home?: ComponentType;
+}
+
+/** The app's one page stack, with every page PageHelper can open. */
+export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
+  const theme = useNavigationTheme();
+  const screenOptions = useScreenOptions();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PhoneColumn>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={LINKING}
+          onStateChange={syncPageRequests}
+          documentTitle={{
+            formatter: (options) => (options?.title ? `${options.title} · Vantora` : 'Vantora'),
+          }}
+        >
+          <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+            <Stack.Screen name="Home" component={home} options={{ headerShown: false }} />
+            {PAGES.map((page) => (
+              <Stack.Screen
+                key={page.name}
+                name={page.name}
+                component={page.component}
+                options={({ route }) => ({
+                  title: page.title ?? (route.params as { title?: string } | undefined)?.title ?? '',
+                })}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageBarHost />
+      </PhoneColumn>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    shadowOpacity: 0.35,
+    shadowRadius: 32,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  comingSoon: { flex: 1, alignItems: 'center', paddingTop: 120 },
+  comingSoonText: { fontSize: 14 },
+});

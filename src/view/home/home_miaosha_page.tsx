@@ -1,0 +1,211 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { LocalMiaosha } from '../../model/bean/local_miaosha';
+import { NativeService } from '../../model/service/native_service';
+import { useMiaoshaModel, useThemeOptions } from '../common/app_context';
+import { themedAsset } from '../common/assets_map';
+import { BaseButton } from '../common/base_button';
+import { argbToCss } from '../common/custom_theme_options';
+import { PageHelper } from '../common/page_helper';
+import { UIHelper } from '../common/ui_helper';
+import { HomeMiaoshaItem, MIAOSHA_ITEM_HEIGHT } from '../miaosha/home_miaosha_item';
+import { CrossStopWatchView } from '../other/cross_stopwatch_view';
+import { HomeTopClock } from './home_top_clock';
+
+const SECTION_HEIGHT = 40;
+
+/** The text to show for a failed start of the floating clock. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  return '悬浮时钟打开失败';
+}
+
+type SwitchHandler = (wanted: boolean) => void;
+
+/**
+ * The first page of the home pager: the flip clock over the list of flash-sale events. The list is
+ * virtualised and redraws only when the model changes or the floating event does; each card keeps
+ * its own countdown fresh.
+ */
+export function HomeMiaoShaPage() {
+  const model = useMiaoshaModel();
+  const options = useThemeOptions();
+  const { width: windowWidth } = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(() =>
+    Platform.OS === 'web' ? Math.min(windowWidth, 430) : windowWidth,
+  );
+  const [floatingMiaosha, setFloatingMiaosha] = useState<LocalMiaosha | null>(null);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      NativeService.initMethodCallback(() => {
+        if (shown.current) setFloatingMiaosha(null);
+      });
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const onSwitch = useCallback((miaosha: LocalMiaosha, wanted: boolean) => {
+    if (!shown.current) return;
+    if (wanted) {
+      // The floating window may need the press itself (a browser's user gesture): ask at once.
+      let request: Promise<unknown>;
+      try {
+        request = NativeService.startPIP(miaosha.title, miaosha.timestamp);
+      } catch (error) {
+        request = Promise.reject(error);
+      }
+      request.then(
+        () => {
+          if (shown.current) setFloatingMiaosha(miaosha);
+        },
+        (error: unknown) => UIHelper.showError(failureMessage(error)),
+      );
+    } else {
+      try {
+        NativeService.stopPIP().catch(() => undefined);
+      } catch {
+        // A stop that cannot be sent changes nothing here: the event no longer floats.
+      }
+      setFloatingMiaosha(null);
+    }
+  }, []);
+
+  // One stable handler per record, so cards that did not change skip the list's redraws.
+  const switchHandlers = useRef(new WeakMap<LocalMiaosha, SwitchHandler>());
+  const handlerFor = (miaosha: LocalMiaosha): SwitchHandler => {
+    let handler = switchHandlers.current.get(miaosha);
+    if (!handler) {
+      handler = (wanted) => onSwitch(miaosha, wanted);
+      switchHandlers.current.set(miaosha, handler);
+    }
+    return handler;
+  };
+
+  const list = model.miaoshaList;
+  // The page owns the floating flag: every redraw sets it anew and the model stores it next save.
+  for (const miaosha of list) {
+    // eslint-disable-next-line react-hooks/immutability
+    miaosha.isEnabled = miaosha === floatingMiaosha;
+  }
+
+  const onListLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    if (next > 0 && Math.abs(next - listWidth) > 0.5) setListWidth(next);
+  };
+
+  const renderItem: ListRenderItem<LocalMiaosha> = ({ item }) => (
+    <HomeMiaoshaItem
+      miaosha={item}
+      onSwitch={handlerFor(item)}
+      isEnabled={item.isEnabled}
+      revision={model.revision}
+      width={listWidth}
+    />
+  );
+
+  const _getItemList = () => {
+    if (list.length === 0) {
+      return (
+        <View style={styles.empty} onLayout={onListLayout}>
+          <BaseButton
+            testID="miaosha-empty"
+            accessibilityLabel="添加秒杀事件"
+            onPressed={() => void PageHelper.openMiaoshaCreate()}
+            child={
+              <Image
+                source={themedAsset('bg_miaosha_empty.png', options.isDark)}
+                style={styles.emptyImage}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            }
+          />
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="miaosha-list"
+        style={styles.list}
+        data={list}
+        extraData={`${model.revision}:${floatingMiaosha?.createdAt ?? ''}:${listWidth}`}
+        keyExtractor={(item) => String(item.createdAt)}
+        renderItem={renderItem}
+        onLayout={onListLayout}
+        getItemLayout={(_, index) => ({
+          length: MIAOSHA_ITEM_HEIGHT,
+          offset: SECTION_HEIGHT + MIAOSHA_ITEM_HEIGHT * index,
+          index,
+        })}
+        ListHeaderComponent={
+          <Text
+            testID="miaosha-section"
+            style={[styles.section, { color: argbToCss(options.miaoshaSection) }]}
+          >
+            倒计时任务
+          </Text>
+        }
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={3}
+        removeClippedSubviews={Platform.OS === 'android'}
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="home-miaosha-page">
+      <View style={styles.clockBlock}>
+        <View style={styles.nativeBox}>
+          <CrossStopWatchView />
+        </View>
+        <HomeTopClock />
+      </View>
+      {_getItemList()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  clockBlock: { alignItems: 'center', justifyContent: 'center' },
+  nativeBox: {
+    position: 'absolute',
+    width: 10,
+    height: 10,
+    top: '50%',
+    left: '50%',
+    marginTop: -5,
+    marginLeft: -5,
+  },
+  empty: { flex: 1, alignItems: 'center', paddingTop: 90 },
+  emptyImage: { width: 189, height: 189 },
+  list: { flex: 1 },
+  listContent: { paddingBottom: 24 },
+  section: {
+    height: SECTION_HEIGHT,
+    lineHeight: SECTION_HEIGHT,
+    fontSize: 14,
+    fontWeight: '500',
+    paddingHorizontal: 24,
+  },
+});

@@ -1,0 +1,198 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CommonService } from '../../model/service/common_service';
+import { useModelsOnce, useThemeSwitch } from '../common/app_context';
+import { assetSource, themedAsset } from '../common/assets_map';
+import { BaseButton } from '../common/base_button';
+import { argbToCss, type ThemeId } from '../common/custom_theme_options';
+import { PageHelper } from '../common/page_helper';
+import { HomeAlarmPage } from './home_alarm_page';
+import { HomeMiaoShaPage } from './home_miaosha_page';
+import { HomePager } from './home_pager';
+import { HomeStopWatch } from './home_stop_watch_page';
+
+/** The titles of the three pages, in pager order. */
+export const HOME_TITLES = ['首页', '计时器', '闹钟'] as const;
+
+const INDICATOR_CURRENT = 0xff7465e6;
+const APP_BAR_HEIGHT = 48;
+/** The leading area: wide enough for the theme toggle on the first page, the default elsewhere. */
+const LEADING_WIDTH = [86, 56, 0] as const;
+
+/** The other theme: dark after light, light after anything else. */
+export function otherThemeId(current: ThemeId): ThemeId {
+  return current === 'light_theme' ? 'dark_theme' : 'light_theme';
+}
+
+/**
+ * The main screen: one title bar over a pager of three pages (flash-sale events, timers, alarms).
+ * The title bar follows the page the pager has settled on.
+ */
+export function HomePage() {
+  const { themeId, themeData, options, setTheme } = useThemeSwitch();
+  const { miaoshaModel } = useModelsOnce();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  // The three pages are made once and keep their identity (and state) for the whole run.
+  const pages = useMemo(
+    () => [
+      <HomeMiaoShaPage key="miaosha" />,
+      <HomeStopWatch key="stopwatch" />,
+      <HomeAlarmPage key="alarm" />,
+    ],
+    [],
+  );
+
+  // One-time seeding of a sample event, once the first frame is on screen.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      CommonService.initForFirstUsage(miaoshaModel).catch((error: unknown) =>
+        console.log(`initForFirstUsage failed: ${String(error)}`),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [miaoshaModel]);
+
+  const iconTint = argbToCss(themeData.appBarIcon);
+
+  const toggleTheme = () => {
+    const next = otherThemeId(themeId);
+    setTheme(next);
+    CommonService.saveTheme(next);
+  };
+
+  const _getLeadingBtn = () => {
+    if (currentIndex === 0) {
+      return (
+        <BaseButton
+          testID="theme-toggle"
+          accessibilityLabel={options.isDark ? '切换到浅色主题' : '切换到深色主题'}
+          onPressed={toggleTheme}
+          style={styles.themeToggle}
+          child={
+            <Image
+              source={themedAsset('bg_theme_toggle.png', options.isDark)}
+              style={styles.themeToggleImage}
+              resizeMode="stretch"
+              testID="theme-toggle-image"
+              accessibilityIgnoresInvertColors
+            />
+          }
+        />
+      );
+    }
+    if (currentIndex === 1) {
+      return (
+        <BaseButton
+          testID="setting-button"
+          accessibilityLabel="设置"
+          minSize={40}
+          onPressed={() => void PageHelper.openSetting()}
+          style={styles.settingButton}
+          child={
+            <Image
+              source={assetSource('ic_setting.png')}
+              style={[styles.icon, { tintColor: iconTint }]}
+              resizeMode="contain"
+            />
+          }
+        />
+      );
+    }
+    return null;
+  };
+
+  const _getTrailingBtn = () => (
+    <BaseButton
+      testID="add-button"
+      accessibilityLabel={['添加秒杀事件', '添加倒计时', '添加闹钟'][currentIndex]}
+      minSize={40}
+      onPressed={() => {
+        // The timer and alarm editors come later; only the first page's add opens one today.
+        if (currentIndex === 0) void PageHelper.openMiaoshaCreate();
+      }}
+      style={styles.addButton}
+      child={
+        <Image
+          source={assetSource('ic_add.png')}
+          style={[styles.icon, { tintColor: iconTint }]}
+          resizeMode="contain"
+        />
+      }
+    />
+  );
+
+  const _getAppBar = () => (
+    <View
+      style={[
+        styles.appBar,
+        { paddingTop: insets.top, backgroundColor: argbToCss(themeData.appBarBackground) },
+      ]}
+      testID="home-app-bar"
+    >
+      <View style={styles.appBarRow}>
+        <View style={styles.titleBlock} pointerEvents="none">
+          <Text
+            testID="home-title"
+            accessibilityRole="header"
+            style={[styles.title, { color: argbToCss(options.mainText) }]}
+          >
+            {HOME_TITLES[currentIndex]}
+          </Text>
+          <View style={styles.indicator}>
+            {HOME_TITLES.map((title, i) => (
+              <View
+                key={title}
+                testID={`home-indicator-${i}`}
+                accessibilityState={{ selected: i === currentIndex }}
+                style={[
+                  styles.indicatorBar,
+                  i === currentIndex
+                    ? { width: 12, backgroundColor: argbToCss(INDICATOR_CURRENT) }
+                    : { width: 6, backgroundColor: argbToCss(options.alarmPickTime) },
+                ]}
+              />
+            ))}
+          </View>
+        </View>
+        <View style={[styles.leading, { width: LEADING_WIDTH[currentIndex] }]}>{_getLeadingBtn()}</View>
+        <View style={styles.trailing}>{_getTrailingBtn()}</View>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: argbToCss(themeData.pageBackground) }]} testID="home-page">
+      {_getAppBar()}
+      <HomePager pages={pages} onPageSelected={setCurrentIndex} testID="home-pager" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { zIndex: 1 },
+  appBarRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  titleBlock: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 16, fontWeight: '500' },
+  indicator: { flexDirection: 'row', marginTop: 4 },
+  indicatorBar: { height: 2, marginHorizontal: 2, borderRadius: 1 },
+  leading: { height: '100%', justifyContent: 'center' },
+  themeToggle: { marginLeft: 10, width: 76, height: 38 },
+  themeToggleImage: { width: 76, height: 38 },
+  settingButton: { marginLeft: 8 },
+  trailing: { flex: 1, height: '100%', alignItems: 'flex-end', justifyContent: 'center' },
+  addButton: { paddingRight: 10, paddingLeft: 10, alignItems: 'flex-end' },
+  icon: { width: 20, height: 20 },
+});

@@ -1,0 +1,217 @@
+import { memo, useEffect, useReducer, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { LocalMiaosha } from '../../model/bean/local_miaosha';
+import { CustomDateUtils, twoDigits } from '../../model/utils/date_utils';
+import { useModelsOnce, useThemeOptions } from '../common/app_context';
+import { assetSource, themedAsset } from '../common/assets_map';
+import { BaseButton } from '../common/base_button';
+import { CusSwitchItem } from '../common/cus_switch_item';
+import { argbToCss } from '../common/custom_theme_options';
+import { HighLightButton } from '../common/highlight_button';
+import { PageHelper } from '../common/page_helper';
+import { SecondTicker } from '../common/second_ticker';
+import { UIHelper } from '../common/ui_helper';
+
+export const MIAOSHA_ITEM_HEIGHT = 138;
+export const MIAOSHA_DATE_PATTERN = ' yyyy年M月d日 HH:mm:ss';
+const LIVE_DOT = 0xffff9500;
+
+const US_PER_DAY = 86_400_000_000;
+const US_PER_HOUR = 3_600_000_000;
+const US_PER_MINUTE = 60_000_000;
+const US_PER_SECOND = 1_000_000;
+
+export interface CountdownParts {
+  days: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+/**
+ * What is left until the event's start, never more than is really left: every division drops
+ * its fraction, and a start that has passed gives zeros.
+ */
+export function countdownParts(timestampMs: number, nowMs: number): CountdownParts {
+  let d = Math.round((Math.trunc(timestampMs) - nowMs) * 1000);
+  let days = 0;
+  let hours = 0;
+  let minutes = 0;
+  if (d >= US_PER_DAY) {
+    days = Math.trunc(d / US_PER_DAY);
+    d -= days * US_PER_DAY;
+  }
+  if (d >= US_PER_HOUR) {
+    hours = Math.trunc(d / US_PER_HOUR);
+    d -= hours * US_PER_HOUR;
+  }
+  if (d >= US_PER_MINUTE) {
+    minutes = Math.trunc(d / US_PER_MINUTE);
+    d -= minutes * US_PER_MINUTE;
+  }
+  const seconds = Math.max(0, Math.trunc(d / US_PER_SECOND));
+  return { days, hours, minutes, seconds };
+}
+
+/** The event has started once the current time is after its start moment. */
+export function isOutOfDate(timestampMs: number, nowMs: number): boolean {
+  return nowMs > Math.trunc(timestampMs);
+}
+
+export function formatStartMoment(timestampMs: number): string {
+  return CustomDateUtils.format(new Date(Math.trunc(timestampMs)), MIAOSHA_DATE_PATTERN);
+}
+
+/**
+ * Redraws the caller at every second boundary from its first frame on, when the start lies ahead
+ * at that moment; a card whose event had already passed keeps still.
+ */
+function useCardRefresh(timestampMs: number): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (Math.trunc(timestampMs) <= CustomDateUtils.now() * 1000) return undefined;
+    return SecondTicker.subscribe(redraw);
+  }, [timestampMs]);
+}
+
+export interface HomeMiaoshaItemProps {
+  miaosha: LocalMiaosha;
+  /** Called with the wanted state of the switch. */
+  onSwitch: (wanted: boolean) => void;
+  /**
+   * The record's isEnabled at the list's last redraw. Records change in place, so the list hands
+   * the flag over as well to let an unchanged card skip the redraw.
+   */
+  isEnabled: boolean;
+  /** The model's revision at the list's last redraw (an edit changes the record in place). */
+  revision: number;
+  width: number;
+}
+
+function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps) {
+  const options = useThemeOptions();
+  const { miaoshaModel } = useModelsOnce();
+  const [, setEdits] = useState(0);
+  useCardRefresh(miaosha.timestamp);
+
+  const nowMs = Math.round(CustomDateUtils.now() * 1000);
+  const outOfDate = isOutOfDate(miaosha.timestamp, nowMs);
+  const parts = countdownParts(miaosha.timestamp, nowMs);
+  const numberColor = argbToCss(outOfDate ? options.miaoshaItemOutOfDateColock : options.miaoshaItemColock);
+  const labelColor = argbToCss(
+    outOfDate ? options.miaoshaItemOutOfDateColockLabel : options.miaoshaItemColockLabel,
+  );
+  const textColor = argbToCss(outOfDate ? options.miaoshaItemOutOfDateColock : options.miaoshaItemTitle);
+  const dotColor = outOfDate ? options.miaoshaItemOutOfDateColock : LIVE_DOT;
+  const id = Math.trunc(miaosha.createdAt);
+
+  const openEditor = () => {
+    void PageHelper.openMiaoshaCreate({ editMiaosha: miaosha }).then(() => setEdits((n) => n + 1));
+  };
+
+  const tapSwitch = () => {
+    if (isOutOfDate(miaosha.timestamp, Date.now())) return;
+    onSwitch(!miaosha.isEnabled);
+    setEdits((n) => n + 1);
+  };
+
+  const unit = (value: number, word: string, key: string) => (
+    <View style={styles.unit} key={key}>
+      <Text style={[styles.number, { color: numberColor }]} testID={`miaosha-${key}-${id}`}>
+        {twoDigits(value)}
+      </Text>
+      <Text style={[styles.unitWord, { color: labelColor }]}>{word}</Text>
+    </View>
+  );
+
+  const content = (
+    <View style={styles.content}>
+      <View style={styles.row1}>
+        <Text style={[styles.title, { color: textColor }]} numberOfLines={1} testID={`miaosha-title-${id}`}>
+          {miaosha.title}
+        </Text>
+        {outOfDate ? (
+          <Image
+            source={themedAsset('ic_switch_closed.png', options.isDark)}
+            style={styles.closedSwitch}
+            resizeMode="contain"
+            testID={`miaosha-switch-closed-${id}`}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <CusSwitchItem
+            value={miaosha.isEnabled}
+            onTap={tapSwitch}
+            accessibilityLabel={miaosha.isEnabled ? '关闭悬浮时钟' : '打开悬浮时钟'}
+            testID={`miaosha-switch-${id}`}
+          />
+        )}
+      </View>
+      <View style={styles.row2}>
+        <Image
+          source={assetSource('ic_alarm.png')}
+          style={[styles.alarmIcon, outOfDate ? { tintColor: textColor } : null]}
+          resizeMode="contain"
+        />
+        <Text style={[styles.date, { color: textColor }]} testID={`miaosha-date-${id}`}>
+          {formatStartMoment(miaosha.timestamp)}
+        </Text>
+      </View>
+      <View style={styles.row3}>
+        <View style={[styles.dot, { backgroundColor: argbToCss(dotColor) }]} />
+        {unit(parts.days, '天', 'days')}
+        {unit(parts.hours, '小时', 'hours')}
+        {unit(parts.minutes, '分钟', 'minutes')}
+        {unit(parts.seconds, '秒', 'seconds')}
+        <View style={styles.spacer} />
+        {miaosha.isEnabled ? null : (
+          <HighLightButton
+            image={options.isDark ? 'ic_trash.png' : 'ic_trash_white.png'}
+            highlightImage={options.isDark ? 'ic_trash_selected.png' : 'ic_trash_selected_white.png'}
+            width={44}
+            height={44}
+            onTap={() => miaoshaModel.removeMiaosha(miaosha)}
+            accessibilityLabel={`删除${miaosha.title}`}
+            testID={`miaosha-delete-${id}`}
+          />
+        )}
+      </View>
+    </View>
+  );
+
+  return (
+    <BaseButton
+      testID={`miaosha-item-${id}`}
+      accessibilityLabel={`编辑${miaosha.title}`}
+      onPressed={openEditor}
+      style={styles.card}
+      child={UIHelper.addStackBg(
+        content,
+        options.isDark ? 'bg_miaosha_item.png' : 'bg_miaosha_item_white.png',
+        MIAOSHA_ITEM_HEIGHT,
+        width,
+      )}
+    />
+  );
+}
+
+/** One flash-sale card: name, start moment, live countdown, floating switch and delete button. */
+export const HomeMiaoshaItem = memo(HomeMiaoshaItemView);
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'stretch' },
+  content: { flex: 1, alignSelf: 'stretch', paddingTop: 12, paddingHorizontal: 28 },
+  row1: { height: 38, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', marginRight: 8 },
+  closedSwitch: { height: 38, width: 62 },
+  row2: { height: 18, flexDirection: 'row', alignItems: 'center' },
+  alarmIcon: { width: 14, height: 14 },
+  date: { fontSize: 12 },
+  row3: { height: 44, flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  unit: { flexDirection: 'row', alignItems: 'baseline', marginRight: 4 },
+  number: { fontSize: 30, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+  unitWord: { fontSize: 8, marginLeft: 2 },
+  spacer: { flex: 1 },
+});
