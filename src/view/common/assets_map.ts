@@ -20,8 +20,16 @@ export type AssetName =
   | 'bg_pick_time_white.png'
   | 'bg_ring_select.png'
   | 'bg_ring_select1.png'
+  | 'bg_ring_select2.png'
+  | 'bg_ring_select3.png'
+  | 'bg_ring_select4.png'
+  | 'bg_ring_select5.png'
   | 'bg_ring_select_white.png'
   | 'bg_ring_select_white1.png'
+  | 'bg_ring_select_white2.png'
+  | 'bg_ring_select_white3.png'
+  | 'bg_ring_select_white4.png'
+  | 'bg_ring_select_white5.png'
   | 'bg_start_tick.png'
   | 'bg_stopwatch_item_normal.png'
   | 'bg_stopwatch_item_selected.png'
@@ -40,11 +48,15 @@ export type AssetName =
   | 'ic_alarm.png'
   | 'ic_arrow_down.png'
   | 'ic_arrow_up.png'
+  | 'ic_back.png'
+  | 'ic_back_white.png'
   | 'ic_check.png'
   | 'ic_check2.png'
   | 'ic_checked.png'
   | 'ic_checked2.png'
   | 'ic_checkmark.png'
+  | 'ic_chevron.png'
+  | 'ic_chevron_white.png'
   | 'ic_icon.png'
   | 'ic_pin.png'
   | 'ic_ring.png'
@@ -72,19 +84,27 @@ export const ASSETS: Partial<Record<AssetName, ImageSourcePropType>> = {
   'bg_index_p1.png': require('../../../assets/bg_index_p1.png'),
   // 'bg_large_clock.png': require('../../../assets/bg_large_clock.png'),
   // 'bg_large_clock_white.png': require('../../../assets/bg_large_clock_white.png'),
-  // 'bg_miaosha_empty.png': require('../../../assets/bg_miaosha_empty.png'),
-  // 'bg_miaosha_empty_white.png': require('../../../assets/bg_miaosha_empty_white.png'),
+  'bg_miaosha_empty.png': require('../../../assets/bg_miaosha_empty.png'),
+  'bg_miaosha_empty_white.png': require('../../../assets/bg_miaosha_empty_white.png'),
   'bg_miaosha_item.png': require('../../../assets/bg_miaosha_item.png'),
   'bg_miaosha_item_white.png': require('../../../assets/bg_miaosha_item_white.png'),
-  // 'bg_name_text_field.png': require('../../../assets/bg_name_text_field.png'),
-  // 'bg_name_text_field_white.png': require('../../../assets/bg_name_text_field_white.png'),
+  'bg_name_text_field.png': require('../../../assets/bg_name_text_field.png'),
+  'bg_name_text_field_white.png': require('../../../assets/bg_name_text_field_white.png'),
   // 'bg_pause_tick.png': require('../../../assets/bg_pause_tick.png'),
-  // 'bg_pick_date.png': require('../../../assets/bg_pick_date.png'),
-  // 'bg_pick_time_white.png': require('../../../assets/bg_pick_time_white.png'),
-  // 'bg_ring_select.png': require('../../../assets/bg_ring_select.png'),
-  // 'bg_ring_select1.png': require('../../../assets/bg_ring_select1.png'),
-  // 'bg_ring_select_white.png': require('../../../assets/bg_ring_select_white.png'),
-  // 'bg_ring_select_white1.png': require('../../../assets/bg_ring_select_white1.png'),
+  'bg_pick_date.png': require('../../../assets/bg_pick_date.png'),
+  'bg_pick_time_white.png': require('../../../assets/bg_pick_time_white.png'),
+  'bg_ring_select.png': require('../../../assets/bg_ring_select.png'),
+  'bg_ring_select1.png': require('../../../assets/bg_ring_select1.png'),
+  'bg_ring_select2.png': require('../../../assets/bg_ring_select2.png'),
+  'bg_ring_select3.png': require('../../../assets/bg_ring_select3.png'),
+  'bg_ring_select4.png': require('../../../assets/bg_ring_select4.png'),
+  'bg_ring_select5.png': require('../../../assets/bg_ring_select5.png'),
+  'bg_ring_select_white.png': require('../../../assets/bg_ring_select_white.png'),
+  'bg_ring_select_white1.png': require('../../../assets/bg_ring_select_white1.png'),
+  'bg_ring_select_white2.png': require('../../../assets/bg_ring_select_white2.png'),
+  'bg_ring_select_white3.png': require('../../../assets/bg_ring_select_white3.png'),
+  'bg_ring_select_white4.png': require('../../../assets/bg_ring_select_white4.png'),
+  'bg_ring_select_white5.png': require('../../../assets/bg_ring_select_white5.png'),
   // 'bg_start_tick.png': require('../../../assets/bg_start_tick.png'),
   // 'bg_stopwatch_item_normal.png': require('../../../assets/bg_stopwatch_item_normal.png'),
   // 'bg_stopwatch_item_selected.png': require('../../../assets/bg_stopwatch_item_selected.png'),
@@ -100,15 +120,19 @@ export const ASSETS: Partial<Record<AssetName, ImageSourcePropType>> = {
   // 'bg_weekday_selected_white.png': require('../../../assets/bg_weekday_selected_white.png'),
   // 'bg_weekday_white.png': require('../../../assets/bg_weekday_white.png'),
   'ic_add.png': require('../../../assets/ic_add.png'),
-  // 'ic_alarm.png': require('../../../assets/ic_alarm.png'),
+  'ic_alarm.png': require('../../../assets/ic_alarm.png'),
   // 'ic_arrow_down.png': require('../../../assets/ic_arrow_down.png'),
   // 'ic_arrow_up.png': require('../../../assets/ic_arrow_up.png'),
+  'ic_back.png': require('../../../assets/ic_back.png'),
+  'ic_back_white.png': require('../../../assets/ic_back_white.png'),
   // 'ic_check.png': require('../../../assets/ic_check.png'),
   // 'ic_check2.png': require('../../../assets/ic_check2.png'),
   // 'ic_checked.png': require('../../../assets/ic_checked.png'),
   // 'ic_checked2.png': require('../../../assets/ic_checked2.png'),
-  // 'ic_checkmark.png': require('../../../assets/ic_checkmark.png'),
-  // 'ic_icon.png': require('../../../assets/ic_icon.png'),
+  'ic_checkmark.png': require('../../../assets/ic_checkmark.png'),
+  'ic_chevron.png': require('../../../assets/ic_chevron.png'),
+  'ic_chevron_white.png': require('../../../assets/ic_chevron_white.png'),
+  'ic_icon.png': require('../../../assets/ic_icon.png'),
   // 'ic_pin.png': require('../../../assets/ic_pin.png'),
   // 'ic_ring.png': require('../../../assets/ic_ring.png'),
   'ic_setting.png': require('../../../assets/ic_setting.png'),
@@ -118,8 +142,8 @@ export const ASSETS: Partial<Record<AssetName, ImageSourcePropType>> = {
   'ic_switch_off_white.png': require('../../../assets/ic_switch_off_white.png'),
   'ic_switch_on.png': require('../../../assets/ic_switch_on.png'),
   'ic_switch_on_white.png': require('../../../assets/ic_switch_on_white.png'),
-  // 'ic_time_split.png': require('../../../assets/ic_time_split.png'),
-  // 'ic_time_split_white.png': require('../../../assets/ic_time_split_white.png'),
+  'ic_time_split.png': require('../../../assets/ic_time_split.png'),
+  'ic_time_split_white.png': require('../../../assets/ic_time_split_white.png'),
   'ic_trash.png': require('../../../assets/ic_trash.png'),
   'ic_trash_selected.png': require('../../../assets/ic_trash_selected.png'),
   'ic_trash_selected_white.png': require('../../../assets/ic_trash_selected_white.png'),
