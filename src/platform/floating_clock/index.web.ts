@@ -174,8 +174,8 @@ export function createWebFloatingClock(win: Window = window): MethodChannel {
       clock = await openWindow(api, target);
     } else if (
       win.document.pictureInPictureEnabled &&
-      typeof HTMLCanvasElement !== 'undefined' &&
-      typeof HTMLCanvasElement.prototype.captureStream === 'function'
+      typeof (win as unknown as { HTMLCanvasElement?: typeof HTMLCanvasElement }).HTMLCanvasElement?.prototype
+        .captureStream === 'function'
     ) {
       clock = await openVideo(target);
     } else {
