@@ -1,3 +1,25 @@
+import vm from 'node:vm';
+
+/**
+ * The process whose TZ Node's clock follows. Inside Jest, `process` is a sandbox copy whose env
+ * writes never reach Node, so the host process is fetched from the main context.
+ */
+function hostProcess(): NodeJS.Process {
+  return vm.runInThisContext('process') as NodeJS.Process;
+}
+
+function setZone(zone: string | undefined): void {
+  for (const target of new Set([hostProcess(), process])) {
+    if (zone === undefined) delete target.env.TZ;
+    else target.env.TZ = zone;
+  }
+}
+
+/** The zone local Date arithmetic uses right now. */
+export function currentZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /**
  * Runs the enclosing describe block in another time zone and restores the previous one after
  * it. Node re-reads TZ whenever it changes, so local Date arithmetic follows at once.
@@ -5,24 +27,22 @@
 export function useTimeZone(zone: string): void {
   let previous: string | undefined;
   beforeAll(() => {
-    previous = process.env.TZ;
-    process.env.TZ = zone;
+    previous = hostProcess().env.TZ;
+    setZone(zone);
   });
   afterAll(() => {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
+    setZone(previous);
   });
 }
 
 /** Calls fn with TZ set to zone, restoring the previous zone even when fn throws. */
 export function withTimeZone<T>(zone: string, fn: () => T): T {
-  const previous = process.env.TZ;
-  process.env.TZ = zone;
+  const previous = hostProcess().env.TZ;
+  setZone(zone);
   try {
     return fn();
   } finally {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
+    setZone(previous);
   }
 }
 

@@ -1,0 +1,285 @@
+import { format } from 'date-fns';
+
+import { alarmFixture, captureConsole, settle } from '../test/fixtures';
+import { installTestFacilities, type TestFacilities } from '../test/facilities';
+import { local, setNow, useTimeZone } from '../test/time';
+import {
+  AlarmStateModel,
+  alarmFirings,
+  alarmReminders,
+  localTimeOnDay,
+  nextAlarmFiring,
+} from './alarm_state_model';
+import { NotificationService } from './service/notification_service';
+import { _KEY_LOCAL_ALARM } from './utils/share_preference_utils';
+
+const text = (date: Date) => format(date, 'EEE yyyy-MM-dd HH:mm:ss');
+const firingTexts = (alarm: ReturnType<typeof alarmFixture>, now: Date) =>
+  alarmFirings(alarm, now).map((firing) => text(firing.at));
+
+describe('alarm firings', () => {
+  useTimeZone('Asia/Shanghai');
+  // Wednesday 16 December 2026, 10:00:00 in Asia/Shanghai.
+  const wednesday = () => local(2026, 12, 16, 10);
+
+  it.each([
+    ['one-shot for Thursday', { days: [4] }, ['Thu 2026-12-17 09:30:00']],
+    ['one-shot unmarked, time ahead', { hour: 10, minute: 30 }, ['Wed 2026-12-16 10:30:00']],
+    ['one-shot unmarked, time passed', {}, []],
+    ['one-shot for today, time passed', { days: [3] }, []],
+    ['one-shot for Monday, time passed', { days: [1] }, []],
+    ['one-shot for Monday, time ahead today', { days: [1], hour: 11 }, ['Wed 2026-12-16 11:30:00']],
+    ['one-shot for Wednesday and Friday', { days: [3, 5] }, ['Fri 2026-12-18 09:30:00']],
+    ['weekly on Wednesday, time passed', { isRepeat: true, days: [3] }, ['Wed 2026-12-23 09:30:00']],
+    ['weekly on Wednesday, time ahead', { isRepeat: true, days: [3], hour: 11 }, ['Wed 2026-12-16 11:30:00']],
+    [
+      'weekly on Monday and Friday',
+      { isRepeat: true, days: [1, 5] },
+      ['Fri 2026-12-18 09:30:00', 'Mon 2026-12-21 09:30:00'],
+    ],
+    ['repeating without marks, time ahead', { isRepeat: true, hour: 12 }, ['Wed 2026-12-16 12:30:00']],
+    ['repeating without marks, time passed', { isRepeat: true }, []],
+    ['one second after now', { hour: 10, minute: 0, second: 1 }, ['Wed 2026-12-16 10:00:01']],
+    ['exactly now', { hour: 10, minute: 0, second: 0 }, []],
+  ])('%s', (_name, fields, expected) => {
+    expect(firingTexts(alarmFixture(fields), wednesday())).toEqual(expected);
+  });
+
+  it.each([
+    ['passed today', 9, 'Thu 2026-12-17 09:30:00', 'Wed 2026-12-23 09:30:00'],
+    ['ahead today', 11, 'Wed 2026-12-16 11:30:00', 'Tue 2026-12-22 11:30:00'],
+  ])('an every-day alarm whose time has %s fires on the seven coming days', (_n, hour, first, last) => {
+    const firings = firingTexts(
+      alarmFixture({ hour, isRepeat: true, days: [1, 2, 3, 4, 5, 6, 7] }),
+      wednesday(),
+    );
+    expect(firings).toHaveLength(7);
+    expect([firings[0], firings[6]]).toEqual([first, last]);
+  });
+
+  it.each([
+    ['a one-shot alarm marked Monday', { days: [1] }, 'Mon 2026-12-21 09:30:00'],
+    ['a weekly Monday alarm', { isRepeat: true, days: [1] }, 'Mon 2026-12-21 09:30:00'],
+    ['a one-shot alarm marked Sunday, time ahead', { days: [7], hour: 11 }, 'Sun 2026-12-20 11:30:00'],
+  ])('on a Sunday, %s fires at its next time', (_name, fields, expected) => {
+    const next = nextAlarmFiring(alarmFixture(fields), local(2026, 12, 20, 10));
+    expect(next && text(next.at)).toBe(expected);
+  });
+
+  it('a weekly Monday and Friday alarm reset on a Saturday fires Monday first', () => {
+    const next = nextAlarmFiring(alarmFixture({ isRepeat: true, days: [1, 5] }), local(2026, 12, 19, 12));
+    expect(next && text(next.at)).toBe('Mon 2026-12-21 09:30:00');
+  });
+
+  it('gives each firing an id with its local date, and leaves disabled alarms out', () => {
+    const alarms = [
+      alarmFixture({ isRepeat: true, days: [4, 5], ring: 'alarm.caf' }),
+      alarmFixture({ createdAt: 1700000001.5, days: [4], isEnabled: false }),
+    ];
+    expect(alarmReminders(alarms, wednesday().getTime())).toEqual([
+      {
+        id: 'alarm:1700000000.123:2026-12-17',
+        kind: 'alarm',
+        fireAt: local(2026, 12, 17, 9, 30).getTime(),
+        title: '闹钟提醒',
+        body: '起床',
+        sound: 'alarm.caf',
+      },
+      expect.objectContaining({ id: 'alarm:1700000000.123:2026-12-18' }),
+    ]);
+  });
+});
+
+describe.each([
+  {
+    zone: 'America/New_York',
+    gapDay: [2026, 3, 8] as const,
+    gapAlarm: [2, 30, 0] as const,
+    gapFiresUtc: '2026-03-08T07:00:00.000Z',
+    foldDay: [2026, 11, 1] as const,
+    foldAlarm: [1, 30, 0] as const,
+    foldFiresUtc: '2026-11-01T05:30:00.000Z',
+  },
+  {
+    zone: 'Europe/Berlin',
+    gapDay: [2026, 3, 29] as const,
+    gapAlarm: [2, 15, 30] as const,
+    gapFiresUtc: '2026-03-29T01:00:00.000Z',
+    foldDay: [2026, 10, 25] as const,
+    foldAlarm: [2, 30, 0] as const,
+    foldFiresUtc: '2026-10-25T00:30:00.000Z',
+  },
+])(
+  'daylight saving in $zone',
+  ({ zone, gapDay, gapAlarm, gapFiresUtc, foldDay, foldAlarm, foldFiresUtc }) => {
+    useTimeZone(zone);
+
+    it('fires a time inside the spring-forward gap at the first instant after it', () => {
+      const day = local(...gapDay);
+      expect(localTimeOnDay(day, ...gapAlarm).toISOString()).toBe(gapFiresUtc);
+      // What plain Date arithmetic would have given: the gap's length later.
+      expect(
+        new Date(...([gapDay[0], gapDay[1] - 1, gapDay[2], ...gapAlarm] as const)).getTime(),
+      ).toBeGreaterThan(new Date(gapFiresUtc).getTime());
+    });
+
+    it('fires a time that occurs twice at its first occurrence', () => {
+      expect(localTimeOnDay(local(...foldDay), ...foldAlarm).toISOString()).toBe(foldFiresUtc);
+    });
+
+    it('keeps the wall-clock time of an every-day alarm across both changes', () => {
+      for (const day of [gapDay, foldDay]) {
+        const alarm = alarmFixture({ isRepeat: true, days: [1, 2, 3, 4, 5, 6, 7] });
+        const firings = alarmFirings(alarm, local(day[0], day[1], day[2] - 3, 12));
+        expect(firings.map((f) => format(f.at, 'HH:mm:ss'))).toEqual(Array(7).fill('09:30:00'));
+        expect(firings.map((f) => format(f.day, 'dd'))).toEqual(
+          Array.from({ length: 7 }, (_, i) => format(local(day[0], day[1], day[2] - 2 + i), 'dd')),
+        );
+      }
+    });
+
+    it('carries a weekly gap-time alarm over the week boundary', () => {
+      const alarm = alarmFixture({
+        isRepeat: true,
+        days: [7],
+        hour: gapAlarm[0],
+        minute: gapAlarm[1],
+        second: gapAlarm[2],
+      });
+      // Reset on the Saturday evening before: the Sunday firing is the end of the gap.
+      const saturday = local(gapDay[0], gapDay[1], gapDay[2] - 1, 22);
+      expect(alarmFirings(alarm, saturday).map((f) => f.at.toISOString())).toEqual([gapFiresUtc]);
+      // Reset on that Sunday after the gap: a week later, at the plain wall time again.
+      const sunday = local(...gapDay, 12);
+      expect(alarmFirings(alarm, sunday).map((f) => format(f.at, 'EEE dd HH:mm:ss'))).toEqual([
+        format(local(gapDay[0], gapDay[1], gapDay[2] + 7, ...gapAlarm), 'EEE dd HH:mm:ss'),
+      ]);
+    });
+  },
+);
+
+describe('AlarmStateModel', () => {
+  useTimeZone('Asia/Shanghai');
+  let env: TestFacilities;
+  const console = captureConsole();
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: local(2026, 12, 16, 10, 0, 30) });
+    env = installTestFacilities();
+    NotificationService.unregisterAll();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function started(): Promise<AlarmStateModel> {
+    const model = new AlarmStateModel();
+    await model.initData();
+    return model;
+  }
+
+  const pending = () => env.notifications.peek().map((r) => [r.id, text(new Date(r.fireAt))]);
+
+  it.each([
+    ['a second already past in this minute', [10, 0, 10], { 4: true }, 'Thu 2026-12-17 10:00:10'],
+    ['a later second in this minute', [10, 0, 45], {}, 'Wed 2026-12-16 10:00:45'],
+    ['an earlier hour', [9, 30, 0], { 4: true }, 'Thu 2026-12-17 09:30:00'],
+    ['a later hour', [10, 30, 0], {}, 'Wed 2026-12-16 10:30:00'],
+  ] as const)(
+    'addAlarm for %s marks tomorrow only when the time is not ahead',
+    async (_n, hms, marks, fires) => {
+      const model = await started();
+      const alarm = model.addAlarm(...hms, null, null);
+      await settle();
+      const marked = Object.fromEntries([...alarm.weekdayMap].filter(([, on]) => on));
+      expect(marked).toEqual(marks);
+      expect(alarm.isEnabled).toBe(true);
+      expect(pending().map(([, at]) => at)).toEqual([fires]);
+    },
+  );
+
+  it('addAlarm on a Sunday for a time already past marks Monday and fires on Monday', async () => {
+    setNow(local(2026, 12, 20, 10));
+    const model = await started();
+    const alarm = model.addAlarm(9, 0, 0, 1005, '晨跑');
+    await settle();
+    expect(alarm.weekdayMap.get(1)).toBe(true);
+    expect(alarm.isEnabled).toBe(true);
+    expect(pending()).toEqual([[`alarm:${alarm.createdAt}:2026-12-21`, 'Mon 2026-12-21 09:00:00']]);
+  });
+
+  it('creates alarms with the default name, the sound as ring and creation order', async () => {
+    const model = await started();
+    const first = model.addAlarm(11, 0, 0, null, null);
+    const second = model.addAlarm(12, 0, 0, 1005, '吃饭');
+    const third = model.addAlarm(13, 0, 0, 4242, '午睡');
+    expect(model.alarmList).toEqual([first, second, third]);
+    expect([first.title, first.isRingEnabled, first.ring]).toEqual(['自定义闹钟', false, undefined]);
+    expect([second.ring, second.isRingEnabled]).toEqual(['alarm.caf', true]);
+    expect([third.ring, third.isRingEnabled]).toEqual([undefined, true]);
+    // Created in the same millisecond, they still get distinct creation moments and reminder ids.
+    expect(new Set(model.alarmList.map((a) => a.createdAt)).size).toBe(3);
+    await settle();
+    expect(env.notifications.peek()).toHaveLength(3);
+    expect(env.preferences.peek(_KEY_LOCAL_ALARM)).not.toContain('"ring":null');
+  });
+
+  it('stores and notifies on every change, then reschedules', async () => {
+    const model = await started();
+    const seen: number[] = [];
+    model.subscribe(() => seen.push(model.revision));
+    const alarm = model.addAlarm(11, 0, 0, null, '会议');
+    alarm.isEnabled = false;
+    model.updateAlarm();
+    await settle();
+    expect(pending()).toEqual([]);
+    alarm.isEnabled = true;
+    alarm.hour = 12;
+    model.updateAlarm();
+    await settle();
+    expect(pending()).toEqual([[`alarm:${alarm.createdAt}:2026-12-16`, 'Wed 2026-12-16 12:00:00']]);
+    model.removeAlarm(alarm);
+    await settle();
+    expect(pending()).toEqual([]);
+    expect(seen).toEqual([1, 2, 3, 4]);
+    expect(env.preferences.peek(_KEY_LOCAL_ALARM)).toBe('[]');
+    expect(console.lines()).toEqual(
+      expect.arrayContaining(['resetAllAlarm', '添加了闹钟', '2026-12-16 12:00:00.000']),
+    );
+  });
+
+  it('switches off a one-shot alarm that has fired, and stores that', async () => {
+    const model = await started();
+    const alarm = model.addAlarm(10, 1, 0, null, null);
+    await settle();
+    setNow(local(2026, 12, 16, 10, 2));
+    model.updateAlarm();
+    await settle();
+    expect(alarm.isEnabled).toBe(false);
+    expect(JSON.parse(env.preferences.peek(_KEY_LOCAL_ALARM) as string)[0].isEnabled).toBe(false);
+    // Enabled again later that day it finds no time ahead; the next morning it fires that day.
+    setNow(local(2026, 12, 17, 8));
+    alarm.isEnabled = true;
+    model.updateAlarm();
+    await settle();
+    expect(pending()).toEqual([[`alarm:${alarm.createdAt}:2026-12-17`, 'Thu 2026-12-17 10:01:00']]);
+  });
+
+  it('comes back after a restart in stored order with every enabled alarm rescheduled', async () => {
+    const model = await started();
+    const a = model.addAlarm(9, 0, 0, null, 'a');
+    const b = model.addAlarm(11, 0, 0, 1001, 'b');
+    b.isRepeat = true;
+    b.weekdayMap.set(5, true);
+    model.updateAlarm();
+    await settle();
+    const before = pending();
+
+    NotificationService.unregisterAll();
+    const again = await started();
+    expect(again.alarmList.map((x) => x.toJson())).toEqual([a.toJson(), b.toJson()]);
+    expect(pending()).toEqual(before);
+    expect(before.map(([id]) => id)).toEqual([
+      `alarm:${a.createdAt}:2026-12-17`,
+      `alarm:${b.createdAt}:2026-12-18`,
+    ]);
+  });
+});
