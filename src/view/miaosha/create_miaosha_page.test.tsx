@@ -1,0 +1,270 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { LocalMiaosha } from '../../model/bean/local_miaosha';
+import { MiaoshaStateModel } from '../../model/miaosha_state_model';
+import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { local } from '../../test/time';
+import { goBack, openPage, renderPageStack } from '../common/page_test_harness';
+import { PageHelper } from '../common/page_helper';
+import { RingChangePage } from '../common/ring_change_page';
+import { TitleInputPage } from '../common/title_input_page';
+import {
+  CreateMiaoshaPage,
+  microsOfMillis,
+  millisOfMicros,
+  withPickedDate,
+  withPickedTime,
+} from './create_miaosha_page';
+
+// 20 Dec 2026, 10:20:30.250 in the test zone (Asia/Shanghai).
+const NOW = local(2026, 12, 20, 10, 20, 30, 250);
+
+let facilities: TestFacilities;
+let model: MiaoshaStateModel;
+
+beforeEach(() => {
+  // Only the clock stands still; timers and frames run as usual for the navigator.
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'performance',
+      'hrtime',
+    ],
+  });
+  // The model's diagnostic lines are not what these tests read.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  facilities = installTestFacilities();
+  model = new MiaoshaStateModel();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openEditor(editMiaosha?: LocalMiaosha) {
+  await renderPageStack({
+    pages: {
+      CreateMiaosha: CreateMiaoshaPage,
+      TitleInput: TitleInputPage,
+      RingChange: RingChangePage,
+    },
+    models: { miaoshaModel: model },
+  });
+  return openPage(() => PageHelper.openMiaoshaCreate({ editMiaosha }));
+}
+
+function wheels() {
+  const read = (name: string) => screen.getByTestId(`wheel-${name}`).props.accessibilityValue.now;
+  return ['year', 'month', 'day', 'hour', 'minute', 'second'].map(read);
+}
+
+async function turn(name: string, steps: number) {
+  const actionName = steps > 0 ? 'increment' : 'decrement';
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    await fireEvent(screen.getByTestId(`wheel-${name}`), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+  }
+}
+
+function rowValues() {
+  return [
+    screen.getByTestId('name-row-value').props.children,
+    screen.getByTestId('sound-row-value').props.children,
+  ];
+}
+
+function storedEvent(fields: Partial<LocalMiaosha> = {}) {
+  const miaosha = new LocalMiaosha({
+    title: '抢茅台',
+    timestamp: local(2026, 12, 24, 20, 0, 0).getTime() + 0.5,
+    isEnabled: false,
+    ring: 'alarm.caf',
+    createdAt: NOW.getTime() / 1000 - 3600,
+    ...fields,
+  });
+  model.miaoshaList.push(miaosha);
+  return miaosha;
+}
+
+describe('CreateMiaoshaPage, a new event', () => {
+  it('opens one hour ahead with no name and the default sound', async () => {
+    await openEditor();
+    expect(wheels()).toEqual([2026, 12, 20, 11, 20, 30]);
+    expect(rowValues()).toEqual(['请点击设置', '新邮件']);
+  });
+
+  it('saves the untouched moment with its millisecond fraction', async () => {
+    const { result } = await openEditor();
+    await fireEvent.press(screen.getByTestId('save-button'));
+    const saved = await result;
+
+    expect(saved).toBe(model.miaoshaList[0]);
+    expect(saved).toMatchObject({
+      title: '秒杀事件',
+      timestamp: NOW.getTime() + 3600_000,
+      ring: 'new-mail.caf',
+      isEnabled: false,
+    });
+    expect(facilities.notifications.calls.requestPermission).toBe(1);
+    expect(screen.queryByTestId('create-miaosha-page')).toBeNull();
+  });
+
+  it('keeps the time when the date changes and the date when the time changes', async () => {
+    const { result } = await openEditor();
+    await turn('day', 3);
+    await turn('month', -1);
+    expect(wheels()).toEqual([2026, 11, 23, 11, 20, 30]);
+
+    await turn('hour', 2);
+    await turn('second', -30);
+    expect(wheels()).toEqual([2026, 11, 23, 13, 20, 0]);
+
+    await fireEvent.press(screen.getByTestId('save-button'));
+    // Turning the time wheels makes it a whole second.
+    expect((await result)?.timestamp).toBe(local(2026, 11, 23, 13, 20, 0).getTime());
+  });
+
+  it('offers only the days of the chosen month and keeps the day inside it', async () => {
+    await openEditor();
+    await turn('day', 11); // 31 Dec
+    await turn('month', -1); // November has 30 days
+    expect(wheels().slice(0, 3)).toEqual([2026, 11, 30]);
+    await turn('day', 1);
+    expect(wheels().slice(0, 3)).toEqual([2026, 11, 30]);
+  });
+
+  it('saves a moment that has already passed; it gets no reminder', async () => {
+    const { result } = await openEditor();
+    await turn('day', -1);
+    await fireEvent.press(screen.getByTestId('save-button'));
+    const saved = await result;
+    expect(saved?.timestamp).toBe(local(2026, 12, 19, 11, 20, 30, 250).getTime());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(facilities.notifications.peek()).toEqual([]);
+  });
+
+  it('stays open when the permission request fails, and saves on the next try', async () => {
+    const { result } = await openEditor();
+    facilities.notifications.failWith({ method: 'requestPermission', times: 1 });
+    await fireEvent.press(screen.getByTestId('save-button'));
+    expect(screen.getByTestId('create-miaosha-page')).toBeTruthy();
+    expect(model.miaoshaList).toHaveLength(0);
+
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await expect(result).resolves.toBe(model.miaoshaList[0]);
+    expect(model.miaoshaList).toHaveLength(1);
+  });
+
+  it('creates one event when save is pressed again while permission is pending', async () => {
+    const answers: (() => void)[] = [];
+    facilities.notifications.requestPermission = () =>
+      new Promise((resolve) => {
+        answers.push(() => resolve('granted'));
+      });
+    const { result } = await openEditor();
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await act(async () => answers.forEach((answer) => answer()));
+    await result;
+    expect(model.miaoshaList).toHaveLength(1);
+  });
+});
+
+describe('CreateMiaoshaPage, an edit', () => {
+  it.each([
+    ['a known sound', 'alarm.caf', '闹钟', 'alarm.caf'],
+    ['no sound', undefined, '无', undefined],
+    ['a sound the tables lack', 'old-bell.caf', '无', undefined],
+  ])('with %s shows the event and saves it unchanged', async (_case, ring, shown, savedRing) => {
+    const miaosha = storedEvent({ ring });
+    const { result } = await openEditor(miaosha);
+    expect(wheels()).toEqual([2026, 12, 24, 20, 0, 0]);
+    expect(rowValues()).toEqual(['抢茅台', shown]);
+
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await expect(result).resolves.toBe(miaosha);
+    expect(miaosha.timestamp).toBe(local(2026, 12, 24, 20, 0, 0).getTime() + 0.5);
+    expect(miaosha.title).toBe('抢茅台');
+    expect(miaosha.ring).toBe(savedRing);
+    expect(model.miaoshaList).toEqual([miaosha]);
+  });
+});
+
+describe('CreateMiaoshaPage, name and sound rows', () => {
+  it('takes the name page result, an empty name included, and ignores a back gesture', async () => {
+    const { result } = await openEditor();
+    await fireEvent.press(screen.getByTestId('name-row'));
+    await fireEvent.changeText(screen.getByTestId('title-input'), '  双十一  ');
+    await fireEvent.press(screen.getByTestId('save-button'));
+    expect(rowValues()[0]).toBe('双十一');
+
+    await fireEvent.press(screen.getByTestId('name-row'));
+    expect(screen.getByTestId('title-input').props.value).toBe('双十一');
+    await fireEvent.changeText(screen.getByTestId('title-input'), '别的');
+    await goBack();
+    expect(rowValues()[0]).toBe('双十一');
+
+    await fireEvent.press(screen.getByTestId('name-row'));
+    await fireEvent.changeText(screen.getByTestId('title-input'), '   ');
+    await fireEvent.press(screen.getByTestId('save-button'));
+    expect(rowValues()[0]).toBe('');
+
+    await fireEvent.press(screen.getByTestId('save-button'));
+    expect((await result)?.title).toBe('');
+  });
+
+  it('takes the ring page choice, "无" included, and ignores a back gesture', async () => {
+    const { result } = await openEditor();
+    await fireEvent.press(screen.getByTestId('sound-row'));
+    expect(screen.getByTestId('ring-card-1000-checkmark')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('ring-card-1009'));
+    await fireEvent.press(screen.getByTestId('save-button'));
+    expect(rowValues()[1]).toBe('玻璃');
+
+    await fireEvent.press(screen.getByTestId('sound-row'));
+    await fireEvent.press(screen.getByTestId('ring-card-1005'));
+    await goBack();
+    expect(rowValues()[1]).toBe('玻璃');
+
+    await fireEvent.press(screen.getByTestId('sound-row'));
+    await fireEvent.press(screen.getByTestId('ring-card-none'));
+    await fireEvent.press(screen.getByTestId('save-button'));
+    expect(rowValues()[1]).toBe('无');
+
+    await fireEvent.press(screen.getByTestId('save-button'));
+    const saved = await result;
+    expect(saved?.ring).toBeUndefined();
+  });
+});
+
+describe('picking rules', () => {
+  const base = microsOfMillis(local(2026, 3, 31, 23, 59, 58, 123).getTime()) + 456;
+
+  it.each([
+    ['another day', [2026, 4, 15], local(2026, 4, 15, 23, 59, 58, 123)],
+    ['a leap day', [2028, 2, 29], local(2028, 2, 29, 23, 59, 58, 123)],
+    ['a day past the month end', [2026, 2, 31], local(2026, 2, 28, 23, 59, 58, 123)],
+  ])('a date change to %s keeps the time and its fraction', (_case, [y, m, d], expected) => {
+    const picked = withPickedDate(base, y, m, d);
+    expect(picked).toBe(microsOfMillis(expected.getTime()) + 456);
+  });
+
+  it('a time change keeps the date and drops the fraction', () => {
+    const picked = withPickedTime(base, 8, 0, 5);
+    expect(millisOfMicros(picked)).toBe(local(2026, 3, 31, 8, 0, 5).getTime());
+  });
+});
