@@ -1,0 +1,114 @@
+import { alarmFixture, captureConsole, miaoshaFixture, settle, stopWatchFixture } from '../test/fixtures';
+import { installTestFacilities, type TestFacilities } from '../test/facilities';
+import { AlarmStateModel } from './alarm_state_model';
+import { MiaoshaStateModel } from './miaosha_state_model';
+import { NotificationService } from './service/notification_service';
+import { StopWatchStateModel } from './stop_watch_state_model';
+import {
+  _KEY_LOCAL_ALARM,
+  _KEY_LOCAL_MIAOSHA,
+  _KEY_LOCAL_STOP_WATCH,
+  backupKeyOf,
+} from './utils/share_preference_utils';
+
+interface Case {
+  name: string;
+  key: string;
+  create: () => AlarmStateModel | MiaoshaStateModel | StopWatchStateModel;
+  list: (model: never) => { toJson(): unknown }[];
+  good: () => { toJson(): unknown };
+  add: (model: never) => void;
+}
+
+const cases: Case[] = [
+  {
+    name: 'alarms',
+    key: _KEY_LOCAL_ALARM,
+    create: () => new AlarmStateModel(),
+    list: (m: AlarmStateModel) => m.alarmList,
+    good: () => alarmFixture(),
+    add: (m: AlarmStateModel) => void m.addAlarm(8, 0, 0, null, null),
+  },
+  {
+    name: 'flash-sale events',
+    key: _KEY_LOCAL_MIAOSHA,
+    create: () => new MiaoshaStateModel(),
+    list: (m: MiaoshaStateModel) => m.miaoshaList,
+    good: () => miaoshaFixture(),
+    add: (m: MiaoshaStateModel) => void m.addMiaosha(Date.now() + 1000, null),
+  },
+  {
+    name: 'countdowns',
+    key: _KEY_LOCAL_STOP_WATCH,
+    create: () => new StopWatchStateModel(),
+    list: (m: StopWatchStateModel) => m.list,
+    good: () => stopWatchFixture(),
+    add: (m: StopWatchStateModel) => void m.add(0, 1, 0),
+  },
+];
+
+describe.each(cases)('stored $name that cannot be read', ({ key, create, list, good, add }) => {
+  const console = captureConsole();
+  let env: TestFacilities;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: Date.UTC(2026, 11, 16, 2) });
+    env = installTestFacilities();
+    NotificationService.unregisterAll();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function started() {
+    const model = create();
+    await model.initData();
+    return model;
+  }
+
+  it('an empty text is an empty list, quietly', async () => {
+    await env.preferences.setString(key, '');
+    const model = await started();
+    expect(list(model as never)).toEqual([]);
+    expect(console.lines().filter((line) => /skipped|could not|Exception/.test(line))).toEqual([]);
+  });
+
+  it.each([['not json'], ['{"title":"x"}']])(
+    'keeps a copy of %j before the next save replaces it',
+    async (text) => {
+      await env.preferences.setString(key, text);
+      const model = await started();
+      expect(list(model as never)).toEqual([]);
+      add(model as never);
+      await settle();
+      expect(env.preferences.peek(backupKeyOf(key))).toBe(text);
+      expect(env.preferences.peek(key)).not.toBe(text);
+      expect(console.lines()).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^FormatException/),
+          expect.stringContaining(backupKeyOf(key)),
+        ]),
+      );
+    },
+  );
+
+  it('skips only the records that fail to read, keeping the whole text backed up', async () => {
+    const text = JSON.stringify([good().toJson(), 7, { title: 1 }, good().toJson()]);
+    await env.preferences.setString(key, text);
+    const model = await started();
+    expect(list(model as never).map((r) => r.toJson())).toEqual([good().toJson(), good().toJson()]);
+    expect(console.lines().filter((line) => line.includes('skipped'))).toEqual([
+      expect.stringContaining('record 1 skipped'),
+      expect.stringContaining('record 2 skipped'),
+    ]);
+    expect(env.preferences.peek(backupKeyOf(key))).toBe(text);
+  });
+
+  it('does not overwrite a list it could not fetch, and does not crash', async () => {
+    await env.preferences.setString(key, JSON.stringify([good().toJson()]));
+    env.preferences.failWith({ method: 'getString', key, times: 1 });
+    const model = await started();
+    add(model as never);
+    await settle();
+    expect(env.preferences.peek(key)).toBe(JSON.stringify([good().toJson()]));
+    expect(console.lines()).toEqual(expect.arrayContaining([expect.stringContaining('not saved')]));
+  });
+});
