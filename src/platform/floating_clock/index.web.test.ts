@@ -100,7 +100,9 @@ describe('web floating clock', () => {
 
   it('fails with a text for the user when the browser refuses the window', async () => {
     const { channel } = setup({ refuse: true });
-    const error = await channel.invokeMethod('startPIP', { title: 'A', deadline }).catch((e) => e);
+    const error = (await channel
+      .invokeMethod('startPIP', { title: 'A', deadline })
+      .catch((e: unknown) => e)) as PlatformException;
     expect(error).toBeInstanceOf(PlatformException);
     expect(error.message).toMatch(/悬浮时钟/);
   });

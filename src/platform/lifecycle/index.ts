@@ -1,20 +1,7 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
-import type { AppLifecycle, LifecycleState } from './types';
-
-/** How the phone's app states read as lifecycle notices; other states are not reported. */
-export function lifecycleStateOf(status: AppStateStatus): LifecycleState | null {
-  switch (status) {
-    case 'active':
-      return 'resumed';
-    case 'inactive':
-      return 'inactive';
-    case 'background':
-      return 'paused';
-    default:
-      return null;
-  }
-}
+import { lifecycleStateOf } from './states';
+import type { AppLifecycle } from './types';
 
 export const appLifecycle = {
   subscribe(listener) {

@@ -1,9 +1,5 @@
+import { lifecycleStateOfVisibility } from './states';
 import type { AppLifecycle, LifecycleState } from './types';
-
-/** A page that becomes visible is "resumed"; one that is hidden (tab switched, minimised) "paused". */
-export function lifecycleStateOfVisibility(visibility: DocumentVisibilityState): LifecycleState {
-  return visibility === 'visible' ? 'resumed' : 'paused';
-}
 
 export const appLifecycle = {
   subscribe(listener) {
