@@ -11,7 +11,8 @@ import { _IS_PRIVACY_VIEW, SharePreferenceUtils } from './model/utils/share_pref
 import { createPlatformFacilities } from './platform';
 import { facilities, installFacilities, type Facilities } from './platform/registry';
 import { splashScreen } from './platform/splash_screen';
-import { AppProviders, useThemeSwitch, type AppModels } from './view/common/app_context';
+import { AppProviders, type AppModels } from './view/common/app_context';
+import { RootNavigator } from './view/common/root_navigator';
 import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
 
 /** Start-up never waits longer than this for the ad-control answer. */
@@ -76,14 +77,7 @@ export interface MyAppProps extends AppModels {
  * current theme; swap the component here and nowhere else.
  */
 function RootScreen(_props: { isPrivacyViewed: boolean }) {
-  const { themeData, options } = useThemeSwitch();
-  return (
-    <View style={[styles.fill, { backgroundColor: argbToCss(themeData.pageBackground) }]}>
-      <Text testID="root-placeholder" style={[styles.appName, { color: argbToCss(options.mainText) }]}>
-        Vantora
-      </Text>
-    </View>
-  );
+  return <RootNavigator />;
 }
 
 /** The root: offers the three models and the theme switch, and shows the top-level screen. */

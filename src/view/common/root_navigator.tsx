@@ -16,6 +16,7 @@ import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useAppFonts } from '../../platform/fonts';
 import { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
 import { HomePage } from '../home/home_page';
 import { useThemeSwitch } from './app_context';
@@ -192,6 +193,8 @@ export interface RootNavigatorProps {
 
 /** The app's one page stack, with every page PageHelper can open. */
 export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
+  // The flip clock's face; until it has loaded the digits show in the system face.
+  useAppFonts();
   const theme = useNavigationTheme();
   const screenOptions = useScreenOptions();
   return (

@@ -213,5 +213,5 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'pan-y' } as object) : null),
   },
   row: { flex: 1, flexDirection: 'row' },
-  page: { height: '100%' },
+  page: { height: '100%', overflow: 'hidden' },
 });

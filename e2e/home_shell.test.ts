@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Drags the pager with the mouse from one share of its width to another, in small steps. */
+async function dragPager(page: Page, fromShare: number, toShare: number) {
+  const box = (await page.getByTestId('home-pager').boundingBox())!;
+  const y = box.y + box.height * 0.6;
+  await page.mouse.move(box.x + box.width * fromShare, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const share = fromShare + ((toShare - fromShare) * i) / steps;
+    await page.mouse.move(box.x + box.width * share, y);
+  }
+  await page.mouse.up();
+}
+
+async function indicatorWidths(page: Page) {
+  const widths: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    widths.push(Math.round((await page.getByTestId(`home-indicator-${i}`).boundingBox())!.width));
+  }
+  return widths;
+}
+
+async function expectPage(page: Page, index: number) {
+  await expect(page.getByTestId('home-title')).toHaveText(['首页', '计时器', '闹钟'][index]);
+  const expected = [6, 6, 6];
+  expected[index] = 12;
+  await expect.poll(() => indicatorWidths(page)).toEqual(expected);
+  await expect(page.getByTestId('theme-toggle')).toBeVisible({ visible: index === 0 });
+  await expect(page.getByTestId('setting-button')).toBeVisible({ visible: index === 1 });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-title')).toHaveText('首页');
+});
+
+test('mouse drags move one page at a time and bounce at both ends', async ({ page }) => {
+  await expectPage(page, 0);
+  // Past the first page: it bounces back.
+  await dragPager(page, 0.2, 0.8);
+  await page.waitForTimeout(600);
+  await expectPage(page, 0);
+
+  await dragPager(page, 0.8, 0.2);
+  await expectPage(page, 1);
+  await dragPager(page, 0.8, 0.2);
+  await expectPage(page, 2);
+  // Past the last page.
+  await dragPager(page, 0.9, 0.05);
+  await page.waitForTimeout(600);
+  await expectPage(page, 2);
+
+  await dragPager(page, 0.2, 0.8);
+  await expectPage(page, 1);
+});
+
+test('a short drag springs back without turning the page', async ({ page }) => {
+  await dragPager(page, 0.6, 0.5);
+  await page.waitForTimeout(600);
+  await expectPage(page, 0);
+});
+
+test('a trackpad swipe turns one page however long its momentum runs', async ({ page }) => {
+  const box = (await page.getByTestId('home-pager').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(25, 0);
+    await page.waitForTimeout(8);
+  }
+  await expectPage(page, 1);
+});
+
+test('dragging across a card does not open the editor', async ({ page }) => {
+  const card = page.locator('[data-testid^="miaosha-item-"]').first();
+  await expect(card).toBeVisible();
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width * (0.7 - 0.05 * i), box.y + box.height / 2);
+  await page.mouse.up();
+  await expectPage(page, 1);
+  await expect(page.getByTestId('create-miaosha-page')).toHaveCount(0);
+});
+
+test('the theme toggle switches the theme, and the choice survives a reload', async ({ page }) => {
+  const background = () =>
+    page.getByTestId('home-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const toggleImage = () => page.getByTestId('theme-toggle-image').evaluate((el) => el.outerHTML);
+  expect(await background()).toBe('rgb(237, 243, 249)');
+  expect(await toggleImage()).toContain('bg_theme_toggle_white');
+
+  await page.getByTestId('theme-toggle').click();
+  await expect.poll(background).toBe('rgb(31, 32, 33)');
+  expect(await toggleImage()).not.toContain('bg_theme_toggle_white');
+  // The inactive indicator bars are white under the dark theme.
+  expect(
+    await page.getByTestId('home-indicator-1').evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe('rgb(255, 255, 255)');
+
+  await page.reload();
+  await expect(page.getByTestId('home-title')).toHaveText('首页');
+  await expect.poll(background).toBe('rgb(31, 32, 33)');
+
+  await page.getByTestId('theme-toggle').click();
+  await expect.poll(background).toBe('rgb(237, 243, 249)');
+  await page.reload();
+  await expect(page.getByTestId('home-title')).toHaveText('首页');
+  await expect.poll(background).toBe('rgb(237, 243, 249)');
+});
+
+test('a wide window shows the phone layout in a centred column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 860 });
+  const column = (await page.getByTestId('phone-column').boundingBox())!;
+  expect(column.width).toBeLessThanOrEqual(430);
+  expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThan(2);
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByTestId('phone-column')).toHaveCount(0);
+  const home = (await page.getByTestId('home-page').boundingBox())!;
+  expect(home.width).toBe(390);
+});
