@@ -90,23 +90,35 @@ describe('alarm firings', () => {
   });
 });
 
-describe.each([
+type Ymd = [number, number, number];
+type Hms = [number, number, number];
+interface ZoneCase {
+  zone: string;
+  gapDay: Ymd;
+  gapAlarm: Hms;
+  gapFiresUtc: string;
+  foldDay: Ymd;
+  foldAlarm: Hms;
+  foldFiresUtc: string;
+}
+
+describe.each<ZoneCase>([
   {
     zone: 'America/New_York',
-    gapDay: [2026, 3, 8] as const,
-    gapAlarm: [2, 30, 0] as const,
+    gapDay: [2026, 3, 8],
+    gapAlarm: [2, 30, 0],
     gapFiresUtc: '2026-03-08T07:00:00.000Z',
-    foldDay: [2026, 11, 1] as const,
-    foldAlarm: [1, 30, 0] as const,
+    foldDay: [2026, 11, 1],
+    foldAlarm: [1, 30, 0],
     foldFiresUtc: '2026-11-01T05:30:00.000Z',
   },
   {
     zone: 'Europe/Berlin',
-    gapDay: [2026, 3, 29] as const,
-    gapAlarm: [2, 15, 30] as const,
+    gapDay: [2026, 3, 29],
+    gapAlarm: [2, 15, 30],
     gapFiresUtc: '2026-03-29T01:00:00.000Z',
-    foldDay: [2026, 10, 25] as const,
-    foldAlarm: [2, 30, 0] as const,
+    foldDay: [2026, 10, 25],
+    foldAlarm: [2, 30, 0],
     foldFiresUtc: '2026-10-25T00:30:00.000Z',
   },
 ])(
@@ -118,9 +130,9 @@ describe.each([
       const day = local(...gapDay);
       expect(localTimeOnDay(day, ...gapAlarm).toISOString()).toBe(gapFiresUtc);
       // What plain Date arithmetic would have given: the gap's length later.
-      expect(
-        new Date(...([gapDay[0], gapDay[1] - 1, gapDay[2], ...gapAlarm] as const)).getTime(),
-      ).toBeGreaterThan(new Date(gapFiresUtc).getTime());
+      expect(new Date(gapDay[0], gapDay[1] - 1, gapDay[2], ...gapAlarm).getTime()).toBeGreaterThan(
+        new Date(gapFiresUtc).getTime(),
+      );
     });
 
     it('fires a time that occurs twice at its first occurrence', () => {
@@ -187,7 +199,7 @@ describe('AlarmStateModel', () => {
     'addAlarm for %s marks tomorrow only when the time is not ahead',
     async (_n, hms, marks, fires) => {
       const model = await started();
-      const alarm = model.addAlarm(...hms, null, null);
+      const alarm = model.addAlarm(hms[0], hms[1], hms[2], null, null);
       await settle();
       const marked = Object.fromEntries([...alarm.weekdayMap].filter(([, on]) => on));
       expect(marked).toEqual(marks);
