@@ -1,0 +1,97 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { twoDigits } from '../../model/utils/date_utils';
+import { useThemeOptions } from './app_context';
+import { argbToCss } from './custom_theme_options';
+import { WheelPicker, type WheelItem } from './wheel_picker';
+
+export const TIME_ROW_HEIGHT = 80;
+
+function range(count: number): WheelItem[] {
+  return Array.from({ length: count }, (_, n) => ({ value: n, label: twoDigits(n) }));
+}
+
+const HOURS = range(24);
+const SIXTY = range(60);
+
+/** moment with its local hour, minute and second replaced and its milliseconds cleared. */
+export function withTime(moment: Date, hours: number, minutes: number, seconds: number): Date {
+  const next = new Date(moment.getTime());
+  next.setHours(hours, minutes, seconds, 0);
+  return next;
+}
+
+export interface TimeWheelPickerProps {
+  value: Date;
+  /** Gets value with its hour, minute and second replaced, to the whole second; the date is kept. */
+  onChange: (moment: Date) => void;
+  /** Height of each wheel; the rows are 80 high. */
+  height?: number;
+  /** The unit words 小时, 分钟 and 秒 beside the selected rows. */
+  showUnits?: boolean;
+}
+
+/** Hour, minute and second wheels. */
+export function TimeWheelPicker({
+  value,
+  onChange,
+  height = TIME_ROW_HEIGHT * 3,
+  showUnits = true,
+}: TimeWheelPickerProps) {
+  const options = useThemeOptions();
+  const color = argbToCss(options.alarmPickTime);
+  const unitColor = argbToCss(options.alarmCreateTimeLabel);
+  const h = value.getHours();
+  const m = value.getMinutes();
+  const s = value.getSeconds();
+  const common = { itemHeight: TIME_ROW_HEIGHT, height, textColor: color };
+  const unit = (text: string) =>
+    showUnits ? (
+      <Text pointerEvents="none" style={[styles.unit, { color: unitColor }]}>
+        {text}
+      </Text>
+    ) : null;
+  return (
+    <View style={styles.row} testID="time-wheel-picker">
+      <View style={styles.column}>
+        <WheelPicker
+          {...common}
+          items={HOURS}
+          value={h}
+          onChange={(v) => onChange(withTime(value, v, m, s))}
+          accessibilityLabel="小时"
+          testID="wheel-hour"
+        />
+        {unit('小时')}
+      </View>
+      <View style={styles.column}>
+        <WheelPicker
+          {...common}
+          items={SIXTY}
+          value={m}
+          onChange={(v) => onChange(withTime(value, h, v, s))}
+          accessibilityLabel="分钟"
+          testID="wheel-minute"
+        />
+        {unit('分钟')}
+      </View>
+      <View style={styles.column}>
+        <WheelPicker
+          {...common}
+          items={SIXTY}
+          value={s}
+          onChange={(v) => onChange(withTime(value, h, m, v))}
+          accessibilityLabel="秒"
+          testID="wheel-second"
+        />
+        {unit('秒')}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  column: { flex: 1, justifyContent: 'center' },
+  unit: { position: 'absolute', right: 2, fontSize: 13, fontWeight: '500' },
+});
