@@ -54,6 +54,11 @@ export function countdownParts(timestampMs: number, nowMs: number): CountdownPar
   return { days, hours, minutes, seconds };
 }
 
+/** A key for a card's test ids: the creation moment in whole milliseconds, unique per event. */
+export function miaoshaTestKey(miaosha: LocalMiaosha): number {
+  return Math.round(miaosha.createdAt * 1000);
+}
+
 /** The event has started once the current time is after its start moment. */
 export function isOutOfDate(timestampMs: number, nowMs: number): boolean {
   return nowMs > Math.trunc(timestampMs);
@@ -104,7 +109,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
   );
   const textColor = argbToCss(outOfDate ? options.miaoshaItemOutOfDateColock : options.miaoshaItemTitle);
   const dotColor = outOfDate ? options.miaoshaItemOutOfDateColock : LIVE_DOT;
-  const id = Math.trunc(miaosha.createdAt);
+  const id = miaoshaTestKey(miaosha);
 
   const openEditor = () => {
     void PageHelper.openMiaoshaCreate({ editMiaosha: miaosha }).then(() => setEdits((n) => n + 1));

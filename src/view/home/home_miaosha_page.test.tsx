@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { LocalMiaosha } from '../../model/bean/local_miaosha';
+import { AlarmStateModel } from '../../model/alarm_state_model';
+import { MiaoshaStateModel } from '../../model/miaosha_state_model';
+import { StopWatchStateModel } from '../../model/stop_watch_state_model';
+import { createFakeFloatingClock, type FakeFloatingClock } from '../../platform/floating_clock/fake';
+import { installTestFacilities } from '../../test/facilities';
+import { AppProviders } from '../common/app_context';
+import { MessageBarHost } from '../common/ui_helper';
+import { countdownParts, miaoshaTestKey } from '../miaosha/home_miaosha_item';
+import { HomeMiaoShaPage } from './home_miaosha_page';
+
+const NOW = new Date(2026, 11, 19, 10, 20, 30, 0).getTime();
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+describe('countdownParts', () => {
+  it.each([
+    ['1 d 2 h 3 min 4.9 s ahead', DAY + 2 * HOUR + 3 * MINUTE + 4900, [1, 2, 3, 4]],
+    ['exactly one day ahead', DAY, [1, 0, 0, 0]],
+    ['just under a minute ahead', MINUTE - 1, [0, 0, 0, 59]],
+    ['under a second ahead', 999, [0, 0, 0, 0]],
+    ['100 days ahead', 100 * DAY + 5 * SECOND, [100, 0, 0, 5]],
+    ['just passed', -1, [0, 0, 0, 0]],
+    ['a day ago', -DAY - 5 * SECOND, [0, 0, 0, 0]],
+  ])('%s', (_, aheadMs, [days, hours, minutes, seconds]) => {
+    expect(countdownParts(NOW + aheadMs, NOW)).toEqual({ days, hours, minutes, seconds });
+  });
+
+  it('uses only the whole milliseconds of the start', () => {
+    expect(countdownParts(NOW + 2 * SECOND + 0.9, NOW + 1)).toMatchObject({ seconds: 1 });
+  });
+});
+
+interface Harness {
+  model: MiaoshaStateModel;
+  clock: FakeFloatingClock;
+}
+
+async function renderPage(starts: { title: string; aheadMs: number }[]): Promise<Harness> {
+  const clock = createFakeFloatingClock();
+  installTestFacilities({ floatingClock: clock });
+  const model = new MiaoshaStateModel();
+  for (const { title, aheadMs } of starts) model.addMiaosha(NOW + aheadMs, title);
+  await render(
+    <AppProviders
+      models={{
+        alarmModel: new AlarmStateModel(),
+        miaoshaModel: model,
+        stopWatchModel: new StopWatchStateModel(),
+      }}
+      initialThemeId="dark_theme"
+    >
+      <HomeMiaoShaPage />
+      <MessageBarHost />
+    </AppProviders>,
+  );
+  // The page listens for the floating window closing once its first frame is up.
+  await advance(20);
+  return { model, clock };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const idOf = miaoshaTestKey;
+const switchOf = (m: LocalMiaosha) => screen.queryByTestId(`miaosha-switch-${idOf(m)}`);
+const isSwitchOn = (m: LocalMiaosha) => switchOf(m)?.props.accessibilityLabel === '关闭悬浮时钟';
+const deleteOf = (m: LocalMiaosha) => screen.queryByTestId(`miaosha-delete-${idOf(m)}`);
+const seconds = (m: LocalMiaosha) =>
+  screen.getByTestId(`miaosha-seconds-${idOf(m)}`).props.children as string;
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+describe('HomeMiaoShaPage', () => {
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+  afterEach(() => jest.useRealTimers());
+
+  it('shows only the empty picture when there are no events', async () => {
+    await renderPage([]);
+    expect(screen.getByTestId('miaosha-empty')).toBeOnTheScreen();
+    expect(screen.queryByText('倒计时任务')).toBeNull();
+  });
+
+  it('lists every event under the section title with its start moment', async () => {
+    const { model } = await renderPage([
+      { title: '茅台', aheadMs: DAY + 2 * HOUR },
+      { title: '显卡', aheadMs: 5 * SECOND },
+    ]);
+    expect(screen.getByText('倒计时任务')).toBeOnTheScreen();
+    const [first] = model.miaoshaList;
+    expect(screen.getByTestId(`miaosha-date-${idOf(first)}`)).toHaveTextContent(' 2026年12月20日 12:20:30');
+  });
+
+  it('counts a future card down at every second from the clock', async () => {
+    const { model } = await renderPage([{ title: '显卡', aheadMs: 3 * SECOND + 500 }]);
+    const [event] = model.miaoshaList;
+    expect(seconds(event)).toBe('03');
+    await advance(SECOND);
+    expect(seconds(event)).toBe('02');
+    await advance(3 * SECOND);
+    // Passed: zeros, the closed switch picture and the delete button.
+    expect(seconds(event)).toBe('00');
+    expect(switchOf(event)).toBeNull();
+    expect(screen.getByTestId(`miaosha-switch-closed-${idOf(event)}`)).toBeOnTheScreen();
+    expect(deleteOf(event)).toBeOnTheScreen();
+  });
+
+  it('floats an event when the start succeeds and hides its delete button', async () => {
+    const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
+    const [event] = model.miaoshaList;
+    await press(`miaosha-switch-${idOf(event)}`);
+    expect(clock.calls).toEqual([
+      { method: 'startPIP', args: { title: '茅台', deadline: (NOW + HOUR) / 1000 } },
+    ]);
+    expect(isSwitchOn(event)).toBe(true);
+    expect(event.isEnabled).toBe(true);
+    expect(deleteOf(event)).toBeNull();
+
+    await press(`miaosha-switch-${idOf(event)}`);
+    expect(clock.calls.at(-1)).toEqual({ method: 'stopPIP', args: {} });
+    expect(isSwitchOn(event)).toBe(false);
+    expect(deleteOf(event)).toBeOnTheScreen();
+  });
+
+  it('shows the refusal and leaves the switch off when the start fails', async () => {
+    const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
+    const [event] = model.miaoshaList;
+    clock.failNextStart('当前浏览器不支持悬浮时钟');
+    await press(`miaosha-switch-${idOf(event)}`);
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('当前浏览器不支持悬浮时钟');
+    expect(isSwitchOn(event)).toBe(false);
+    expect(event.isEnabled).toBe(false);
+  });
+
+  it('turns the switch off when the floating window is closed on the native side', async () => {
+    const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
+    const [event] = model.miaoshaList;
+    await press(`miaosha-switch-${idOf(event)}`);
+    expect(isSwitchOn(event)).toBe(true);
+    await act(async () => {
+      await clock.simulateNativeStop();
+    });
+    expect(isSwitchOn(event)).toBe(false);
+    expect(deleteOf(event)).toBeOnTheScreen();
+  });
+
+  it('moves the floating clock to a second event once its start succeeds', async () => {
+    const { model } = await renderPage([
+      { title: '茅台', aheadMs: HOUR },
+      { title: '显卡', aheadMs: 2 * HOUR },
+    ]);
+    const [a, b] = model.miaoshaList;
+    await press(`miaosha-switch-${idOf(a)}`);
+    await press(`miaosha-switch-${idOf(b)}`);
+    expect(isSwitchOn(a)).toBe(false);
+    expect(isSwitchOn(b)).toBe(true);
+    expect([a.isEnabled, b.isEnabled]).toEqual([false, true]);
+  });
+
+  it('removes a card at once when its delete button is pressed', async () => {
+    const { model } = await renderPage([
+      { title: '茅台', aheadMs: HOUR },
+      { title: '显卡', aheadMs: 2 * HOUR },
+    ]);
+    const [a, b] = model.miaoshaList;
+    await press(`miaosha-delete-${idOf(a)}`);
+    expect(model.miaoshaList).toEqual([b]);
+    expect(screen.queryByTestId(`miaosha-item-${idOf(a)}`)).toBeNull();
+    expect(screen.getByTestId(`miaosha-item-${idOf(b)}`)).toBeOnTheScreen();
+  });
+});
