@@ -1,0 +1,124 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { startConfigServer, type RunningConfigServer, type ServerMode } from '../tools/config-server/server';
+
+/** The build's configuration server address; requests to it can be sent elsewhere per page. */
+export const BUILT_CONFIG_SERVER = 'http://127.0.0.1:9971';
+
+/** Stored values as the web preference store keeps them in localStorage. */
+export const stored = {
+  text: (value: string) => `s:${value}`,
+  bool: (value: boolean) => `b:${value ? 1 : 0}`,
+  int: (value: number) => `i:${value}`,
+};
+
+/**
+ * A configuration server of its own in `mode`, on `port` (0: any free one), with its own data
+ * folder. Close it at the end of the test.
+ */
+export async function startTestConfigServer(
+  mode: ServerMode,
+  port = 0,
+  adControl: Record<string, unknown> = {},
+): Promise<RunningConfigServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-config-'));
+  writeFileSync(
+    path.join(dataDir, 'config.json'),
+    JSON.stringify({ adControl, serviceInfo: { email: 'e2e@vantora.test' } }),
+  );
+  return startConfigServer({ port, host: '127.0.0.1', mode, dataDir });
+}
+
+/** Sends the page's configuration-server requests to `serverUrl` instead. */
+export async function useConfigServer(page: Page, serverUrl: string): Promise<void> {
+  await page.route(`${BUILT_CONFIG_SERVER}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(BUILT_CONFIG_SERVER, serverUrl) }),
+  );
+}
+
+export interface StartTimes {
+  /** Milliseconds from navigation start to the first animation frame. */
+  firstFrameAt: number;
+  /** Page colours at the first animation frame, before any of the app has rendered. */
+  firstFrame: { html: string; body: string; rootChildren: number };
+  /** Milliseconds from navigation start until the app put its first screen into #root. */
+  appShownAt: number | null;
+}
+
+declare global {
+  interface Window {
+    __vantoraStart?: StartTimes;
+  }
+}
+
+/**
+ * Opens the app with `storage` already in localStorage (keys as the app stores them, values
+ * from `stored`). Records the first frame's colours and when the app's first screen appeared.
+ */
+export async function openApp(
+  page: Page,
+  { storage = {}, path: target = '/' }: { storage?: Record<string, string>; path?: string } = {},
+): Promise<void> {
+  await page.addInitScript((entries: Record<string, string>) => {
+    // Only once per test: a reload keeps what the app itself wrote since.
+    if (!sessionStorage.getItem('__vantora_seeded')) {
+      sessionStorage.setItem('__vantora_seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }
+    const start: StartTimes = {
+      firstFrameAt: 0,
+      firstFrame: { html: '', body: '', rootChildren: -1 },
+      appShownAt: null,
+    };
+    window.__vantoraStart = start;
+    requestAnimationFrame(() => {
+      start.firstFrameAt = performance.now();
+      start.firstFrame = {
+        html: getComputedStyle(document.documentElement).backgroundColor,
+        body: document.body ? getComputedStyle(document.body).backgroundColor : '',
+        rootChildren: document.getElementById('root')?.childElementCount ?? -1,
+      };
+    });
+    const watch = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (root && root.childElementCount > 0 && start.appShownAt === null) {
+        start.appShownAt = performance.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  }, storage);
+  await page.goto(target);
+}
+
+/** Waits until the app has put its first screen on the page. */
+export async function waitForApp(page: Page, timeout = 10_000): Promise<StartTimes> {
+  await page.waitForFunction(() => window.__vantoraStart?.appShownAt != null, null, { timeout });
+  return (await page.evaluate(() => window.__vantoraStart))!;
+}
+
+/**
+ * The colour painted at (x, y): the background of the innermost element there that has one,
+ * as CSS "rgb(...)" text.
+ */
+export async function backgroundAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      let element: Element | null = document.elementFromPoint(px, py);
+      while (element) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour && colour !== 'transparent' && colour !== 'rgba(0, 0, 0, 0)') return colour;
+        element = element.parentElement;
+      }
+      return getComputedStyle(document.documentElement).backgroundColor;
+    },
+    [x, y] as const,
+  );
+}
+
+export const LIGHT_PAGE = 'rgb(237, 243, 249)';
+export const DARK_PAGE = 'rgb(31, 32, 33)';
