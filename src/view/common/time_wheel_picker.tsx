@@ -93,5 +93,6 @@ export function TimeWheelPicker({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, justifyContent: 'center' },
-  unit: { position: 'absolute', right: 2, fontSize: 13, fontWeight: '500' },
+  // Just right of the selected two digits.
+  unit: { position: 'absolute', left: '50%', marginLeft: 30, fontSize: 13, fontWeight: '500' },
 });

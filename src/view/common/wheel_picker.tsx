@@ -104,7 +104,9 @@ export const WheelPicker = memo(function WheelPicker({
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
   /** The row under the middle line right now, while scrolling included. */
   const [centre, setCentre] = useState(selectedIndex);
-  const offsetRef = useRef(selectedIndex * itemHeight);
+  // Where the list really is; it starts at the top until the first layout moves it.
+  const offsetRef = useRef(0);
+  const [initialOffset] = useState(() => ({ x: 0, y: selectedIndex * itemHeight }));
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const draggingRef = useRef(false);
   const latest = useRef({ items, value, onChange, selectedIndex, count, itemHeight, padding });
@@ -162,6 +164,14 @@ export const WheelPicker = memo(function WheelPicker({
     if (Platform.OS === 'web' && !draggingRef.current) {
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(settle, WEB_SETTLE_MS);
+    }
+  };
+
+  // Some platforms ignore a scroll before the first layout: place the selected row once laid out.
+  const onLayout = () => {
+    const target = latest.current.selectedIndex * latest.current.itemHeight;
+    if (!draggingRef.current && Math.abs(offsetRef.current - target) > 0.5) {
+      scrollToIndex(latest.current.selectedIndex, false);
     }
   };
 
@@ -313,6 +323,8 @@ export const WheelPicker = memo(function WheelPicker({
         onMomentumScrollBegin={onMomentumScrollBegin}
         onMomentumScrollEnd={onMomentumScrollEnd}
         onScrollEndDrag={onScrollEndDrag}
+        contentOffset={initialOffset}
+        onLayout={onLayout}
       >
         {items.map((item, index) => (
           <View key={item.value} style={[styles.row, { height: itemHeight }]}>
