@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, Pressable, Text } from 'react-native';
 
 import { MessageBarHost, UIHelper } from './ui_helper';
 
@@ -69,5 +70,28 @@ describe('message bar', () => {
     expect(log).toHaveBeenCalledWith('悬浮时钟启动失败');
     await expect(UIHelper.showSuccess('ok')).resolves.toBeUndefined();
     log.mockRestore();
+  });
+});
+
+describe('scrollOrTapToHideKeyboard', () => {
+  it('closes the keyboard on any touch in the area and leaves the touch to the child', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    const onPress = jest.fn();
+    await render(
+      <>
+        {UIHelper.scrollOrTapToHideKeyboard(
+          <Pressable onPress={onPress} accessibilityLabel="保存" testID="save">
+            <Text>保存</Text>
+          </Pressable>,
+        )}
+      </>,
+    );
+    const area = screen.getByTestId('hide-keyboard-area');
+    // A touch between the controls: the area's capture handler sees it, and does not take it.
+    expect(area.props.onStartShouldSetResponderCapture()).toBe(false);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByTestId('save'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 });
