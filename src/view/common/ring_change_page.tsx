@@ -33,8 +33,18 @@ export const RING_CARDS: readonly RingCard[] = [
 ];
 
 export const RING_CARD_HEIGHT = 76;
-/** How much of a card's top the card above it covers. */
-const CARD_OVERLAP = 16;
+/**
+ * The part of each card picture where its row shows, as insets from the top and bottom: the card
+ * above covers the top 16 of a middle card, the first card and "无" start at their rounded top
+ * edge (6), and the last sound card and "无" end 10 above their picture's bottom.
+ */
+const CARD_CONTENT_INSETS: Record<number, { paddingTop: number; paddingBottom: number }> = {
+  1: { paddingTop: 6, paddingBottom: 0 },
+  2: { paddingTop: 16, paddingBottom: 0 },
+  3: { paddingTop: 16, paddingBottom: 0 },
+  4: { paddingTop: 16, paddingBottom: 10 },
+  5: { paddingTop: 6, paddingBottom: 10 },
+};
 
 /** Paint order: the sound cards from the bottom one up, each over the one below, then "无". */
 export const RING_CARDS_PAINT_ORDER: readonly RingCard[] = [
@@ -131,7 +141,7 @@ function RingItem({ card, checked, options, onTap }: RingItemProps) {
       child={
         <PictureBox
           asset={ringCardBackground(card.n, options.isDark)}
-          style={[styles.cardBackground, card.sound === null && styles.standAloneCard]}
+          style={[styles.cardBackground, CARD_CONTENT_INSETS[card.n]]}
         >
           <View style={styles.checkBox}>
             {checked ? (
@@ -176,13 +186,9 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    // Each sound card's content sits in the part that the card above leaves visible; the
-    // first card keeps the same spacing so the rows stay 60 apart.
-    paddingTop: CARD_OVERLAP,
-    paddingHorizontal: 36,
+    paddingHorizontal: 22,
   },
-  standAloneCard: { paddingTop: 0 },
-  checkBox: { width: 14, height: 14, marginRight: 14 },
+  checkBox: { width: 14, height: 14, marginRight: 10 },
   checkmark: { width: 14, height: 14 },
   name: { fontSize: 16, flexShrink: 1 },
 });

@@ -66,7 +66,7 @@ export function TitleInputPage() {
 /** The browser draws a focus ring and a grey caret of its own; the panel is the field's frame. */
 const WEB_FIELD_STYLE: TextStyle | undefined =
   Platform.OS === 'web'
-    ? ({ outlineWidth: 0, caretColor: CURSOR_COLOR, resize: 'none' } as TextStyle)
+    ? ({ outlineStyle: 'none', caretColor: CURSOR_COLOR, resize: 'none' } as unknown as TextStyle)
     : undefined;
 
 const styles = StyleSheet.create({
@@ -75,10 +75,12 @@ const styles = StyleSheet.create({
     height: 185,
     marginHorizontal: 0,
     paddingHorizontal: 28,
-    paddingTop: 22,
-    paddingBottom: 18,
+    paddingTop: 30,
+    paddingBottom: 26,
   },
   field: {
+    // Positioned, so that the browser paints it above the panel's picture.
+    position: 'relative',
     flex: 1,
     padding: 0,
     borderWidth: 0,

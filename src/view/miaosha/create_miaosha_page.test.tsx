@@ -8,13 +8,7 @@ import { goBack, openPage, renderPageStack } from '../common/page_test_harness';
 import { PageHelper } from '../common/page_helper';
 import { RingChangePage } from '../common/ring_change_page';
 import { TitleInputPage } from '../common/title_input_page';
-import {
-  CreateMiaoshaPage,
-  microsOfMillis,
-  millisOfMicros,
-  withPickedDate,
-  withPickedTime,
-} from './create_miaosha_page';
+import { CreateMiaoshaPage } from './create_miaosha_page';
 
 // 20 Dec 2026, 10:20:30.250 in the test zone (Asia/Shanghai).
 const NOW = local(2026, 12, 20, 10, 20, 30, 250);
@@ -67,7 +61,7 @@ async function openEditor(editMiaosha?: LocalMiaosha) {
 }
 
 function wheels() {
-  const read = (name: string) => screen.getByTestId(`wheel-${name}`).props.accessibilityValue.now;
+  const read = (name: string) => screen.getByTestId(`wheel-${name}`).props['aria-valuenow'];
   return ['year', 'month', 'day', 'hour', 'minute', 'second'].map(read);
 }
 
@@ -127,15 +121,16 @@ describe('CreateMiaoshaPage, a new event', () => {
     const { result } = await openEditor();
     await turn('day', 3);
     await turn('month', -1);
-    expect(wheels()).toEqual([2026, 11, 23, 11, 20, 30]);
+    await turn('year', 1);
+    expect(wheels()).toEqual([2027, 11, 23, 11, 20, 30]);
 
     await turn('hour', 2);
     await turn('second', -30);
-    expect(wheels()).toEqual([2026, 11, 23, 13, 20, 0]);
+    expect(wheels()).toEqual([2027, 11, 23, 13, 20, 0]);
 
     await fireEvent.press(screen.getByTestId('save-button'));
     // Turning the time wheels makes it a whole second.
-    expect((await result)?.timestamp).toBe(local(2026, 11, 23, 13, 20, 0).getTime());
+    expect((await result)?.timestamp).toBe(local(2027, 11, 23, 13, 20, 0).getTime());
   });
 
   it('offers only the days of the chosen month and keeps the day inside it', async () => {
@@ -147,6 +142,7 @@ describe('CreateMiaoshaPage, a new event', () => {
     expect(wheels().slice(0, 3)).toEqual([2026, 11, 30]);
   });
 
+  // The date wheels keep the moment's fraction too.
   it('saves a moment that has already passed; it gets no reminder', async () => {
     const { result } = await openEditor();
     await turn('day', -1);
@@ -248,23 +244,5 @@ describe('CreateMiaoshaPage, name and sound rows', () => {
     await fireEvent.press(screen.getByTestId('save-button'));
     const saved = await result;
     expect(saved?.ring).toBeUndefined();
-  });
-});
-
-describe('picking rules', () => {
-  const base = microsOfMillis(local(2026, 3, 31, 23, 59, 58, 123).getTime()) + 456;
-
-  it.each([
-    ['another day', [2026, 4, 15], local(2026, 4, 15, 23, 59, 58, 123)],
-    ['a leap day', [2028, 2, 29], local(2028, 2, 29, 23, 59, 58, 123)],
-    ['a day past the month end', [2026, 2, 31], local(2026, 2, 28, 23, 59, 58, 123)],
-  ])('a date change to %s keeps the time and its fraction', (_case, [y, m, d], expected) => {
-    const picked = withPickedDate(base, y, m, d);
-    expect(picked).toBe(microsOfMillis(expected.getTime()) + 456);
-  });
-
-  it('a time change keeps the date and drops the fraction', () => {
-    const picked = withPickedTime(base, 8, 0, 5);
-    expect(millisOfMicros(picked)).toBe(local(2026, 3, 31, 8, 0, 5).getTime());
   });
 });
