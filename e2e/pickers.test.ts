@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp } from './fixtures';
+
+async function openEditor(page: Page) {
+  await openApp(page);
+  await page.getByTestId('add-button').click();
+  await expect(page.getByTestId('name-row')).toBeVisible();
+}
+
+function wheelValue(page: Page, name: string) {
+  return page.getByTestId(`wheel-${name}`).getAttribute('aria-valuenow');
+}
+
+test('the editor wheels turn under the mouse: a new day keeps the time, a new hour the date', async ({
+  page,
+}) => {
+  await openEditor(page);
+  const before = await Promise.all(
+    ['year', 'month', 'day', 'hour', 'minute', 'second'].map((name) => wheelValue(page, name)),
+  );
+
+  const day = page.getByTestId('wheel-day');
+  await day.hover();
+  await page.mouse.wheel(0, 100);
+  await expect(day).not.toHaveAttribute('aria-valuenow', before[2] ?? '');
+  expect(await wheelValue(page, 'hour')).toBe(before[3]);
+  expect(await wheelValue(page, 'minute')).toBe(before[4]);
+
+  // The unit word lies over the hour wheel; the wheel still takes the mouse under it.
+  const afterDay = await wheelValue(page, 'day');
+  const hour = page.getByTestId('wheel-hour');
+  await hour.hover();
+  await page.mouse.wheel(0, 100);
+  await expect(hour).not.toHaveAttribute('aria-valuenow', before[3] ?? '');
+  expect(await wheelValue(page, 'day')).toBe(afterDay);
+});
+
+test('a click on the strip where two ring cards overlap picks the upper card', async ({ page }) => {
+  await openEditor(page);
+  await page.getByTestId('sound-row').click();
+  const upper = page.getByTestId('ring-card-1000');
+  const lower = page.getByTestId('ring-card-1001');
+  await expect(lower).toBeVisible();
+  const box = await lower.boundingBox();
+  if (!box) throw new Error('the 邮件发送 card has no box');
+
+  // The top 16 of 邮件发送 lies under 新邮件.
+  await page.mouse.click(box.x + box.width / 2, box.y + 8);
+  await expect(page.getByTestId('ring-card-1000-checkmark')).toBeVisible();
+  await expect(page.getByTestId('ring-card-1001-checkmark')).toHaveCount(0);
+
+  await page.mouse.click(box.x + box.width / 2, box.y + 46);
+  await expect(page.getByTestId('ring-card-1001-checkmark')).toBeVisible();
+  await expect(upper).toBeVisible();
+
+  await page.getByTestId('save-button').last().click();
+  await expect(page.getByTestId('sound-row-value')).toHaveText('邮件发送');
+});
+
+test('the name page takes typed lines, counts the trimmed text and is left by browser back', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await page.getByTestId('name-row').click();
+  const input = page.getByTestId('title-input');
+  const count = page.getByTestId('title-input-count');
+  await expect(input).toBeVisible();
+  await expect(input).not.toBeFocused();
+
+  await input.click();
+  await page.keyboard.type('  ');
+  await expect(count).toHaveText('');
+  await page.keyboard.type('第一行');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('第二行 ');
+  await expect(count).toHaveText('7');
+
+  await page.goBack();
+  await expect(page.getByTestId('name-row-value')).toHaveText('请点击设置');
+
+  await page.getByTestId('name-row').click();
+  await page.getByTestId('title-input').fill(' 秒杀 ');
+  await page.getByTestId('save-button').last().click();
+  await expect(page.getByTestId('name-row-value')).toHaveText('秒杀');
+});
