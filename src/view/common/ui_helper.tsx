@@ -245,6 +245,8 @@ export function MessageBarHost() {
       // The handlers run on touch events only, never during render.
       // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
+        // The bar holds no control, so it can take every touch that starts on it.
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_, g) => {
           drag.set(g.dy);
