@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -28,6 +25,19 @@ jest.mock('./platform', () => ({
   },
 }));
 
+// The screens below the root have their own tests; here a stand-in paints the current theme.
+jest.mock('./view/common/root_navigator', () => {
+  const { View } = jest.requireActual('react-native');
+  const { useThemeSwitch } = jest.requireActual('./view/common/app_context');
+  const { argbToCss } = jest.requireActual('./view/common/custom_theme_options');
+  return {
+    RootNavigator: function RootStandIn() {
+      const { themeData } = useThemeSwitch();
+      return <View testID="root-stand-in" style={{ backgroundColor: argbToCss(themeData.pageBackground) }} />;
+    },
+  };
+});
+
 const globalFetch = globalThis.fetch;
 
 beforeEach(() => {
@@ -43,6 +53,21 @@ afterEach(() => {
 });
 
 type Log = string[];
+
+/** Every background colour in a rendered tree. */
+function backgroundColours(tree: unknown): string[] {
+  const found: string[] = [];
+  const visit = (node: unknown) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(visit);
+    const { props, children } = node as { props?: { style?: unknown }; children?: unknown };
+    const colour = StyleSheet.flatten(props?.style as never)?.backgroundColor;
+    if (typeof colour === 'string') found.push(colour.toUpperCase());
+    visit(children);
+  };
+  visit(tree);
+  return found;
+}
 
 /** Wraps a method so that its start and end are logged, with a pause in between. */
 function trace<T extends object>(log: Log, target: T, method: keyof T & string, name: string = method) {
@@ -179,8 +204,10 @@ describe('startApp and the registered root', () => {
       release();
       await running;
     });
-    const root = screen.getByTestId('root-placeholder').parent!;
-    expect(StyleSheet.flatten(root.props.style).backgroundColor).toBe('#1F2021');
+    expect(screen.getByTestId('root-stand-in')).toBeTruthy();
+    const colours = backgroundColours(view.toJSON());
+    expect(colours).toContain('#1F2021');
+    expect(colours).not.toContain('#EDF3F9');
     await view.unmount();
   });
 
