@@ -72,13 +72,63 @@ export function formatStartMoment(timestampMs: number): string {
  * Redraws the caller at every second boundary from its first frame on, when the start lies ahead
  * at that moment; a card whose event had already passed keeps still.
  */
-function useCardRefresh(timestampMs: number): void {
+function useSecondRefresh(timestampMs: number): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (Math.trunc(timestampMs) <= CustomDateUtils.now() * 1000) return undefined;
     return SecondTicker.subscribe(redraw);
   }, [timestampMs]);
 }
+
+/** Redraws the caller once, at the first second boundary after the start moment. */
+function usePassRefresh(timestampMs: number): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const start = Math.trunc(timestampMs);
+    if (start <= CustomDateUtils.now() * 1000) return undefined;
+    let unsubscribe: (() => void) | null = SecondTicker.subscribe((second) => {
+      if (second < start || !unsubscribe) return;
+      unsubscribe();
+      unsubscribe = null;
+      redraw();
+    });
+    return () => unsubscribe?.();
+  }, [timestampMs]);
+}
+
+interface CountdownNumbersProps {
+  timestampMs: number;
+  numberColor: string;
+  labelColor: string;
+  testKey: number;
+}
+
+/** The four numbers of the countdown: the only part of a card that redraws every second. */
+const CountdownNumbers = memo(function CountdownNumbers({
+  timestampMs,
+  numberColor,
+  labelColor,
+  testKey,
+}: CountdownNumbersProps) {
+  useSecondRefresh(timestampMs);
+  const parts = countdownParts(timestampMs, Math.round(CustomDateUtils.now() * 1000));
+  const unit = (value: number, word: string, key: string) => (
+    <View style={styles.unit} key={key}>
+      <Text style={[styles.number, { color: numberColor }]} testID={`miaosha-${key}-${testKey}`}>
+        {twoDigits(value)}
+      </Text>
+      <Text style={[styles.unitWord, { color: labelColor }]}>{word}</Text>
+    </View>
+  );
+  return (
+    <>
+      {unit(parts.days, '天', 'days')}
+      {unit(parts.hours, '小时', 'hours')}
+      {unit(parts.minutes, '分钟', 'minutes')}
+      {unit(parts.seconds, '秒', 'seconds')}
+    </>
+  );
+});
 
 export interface HomeMiaoshaItemProps {
   miaosha: LocalMiaosha;
@@ -98,11 +148,10 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
   const options = useThemeOptions();
   const { miaoshaModel } = useModelsOnce();
   const [, setEdits] = useState(0);
-  useCardRefresh(miaosha.timestamp);
+  usePassRefresh(miaosha.timestamp);
 
   const nowMs = Math.round(CustomDateUtils.now() * 1000);
   const outOfDate = isOutOfDate(miaosha.timestamp, nowMs);
-  const parts = countdownParts(miaosha.timestamp, nowMs);
   const numberColor = argbToCss(outOfDate ? options.miaoshaItemOutOfDateColock : options.miaoshaItemColock);
   const labelColor = argbToCss(
     outOfDate ? options.miaoshaItemOutOfDateColockLabel : options.miaoshaItemColockLabel,
@@ -120,15 +169,6 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
     onSwitch(!miaosha.isEnabled);
     setEdits((n) => n + 1);
   };
-
-  const unit = (value: number, word: string, key: string) => (
-    <View style={styles.unit} key={key}>
-      <Text style={[styles.number, { color: numberColor }]} testID={`miaosha-${key}-${id}`}>
-        {twoDigits(value)}
-      </Text>
-      <Text style={[styles.unitWord, { color: labelColor }]}>{word}</Text>
-    </View>
-  );
 
   const content = (
     <View style={styles.content}>
@@ -165,10 +205,12 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
       </View>
       <View style={styles.row3}>
         <View style={[styles.dot, { backgroundColor: argbToCss(dotColor) }]} />
-        {unit(parts.days, '天', 'days')}
-        {unit(parts.hours, '小时', 'hours')}
-        {unit(parts.minutes, '分钟', 'minutes')}
-        {unit(parts.seconds, '秒', 'seconds')}
+        <CountdownNumbers
+          timestampMs={miaosha.timestamp}
+          numberColor={numberColor}
+          labelColor={labelColor}
+          testKey={id}
+        />
         <View style={styles.spacer} />
         {miaosha.isEnabled ? null : (
           <HighLightButton
