@@ -214,8 +214,7 @@ describe('reminders across random changes and restarts', () => {
           );
         }
       }),
-      // Shrinking long async runs is slow; a failure is still reported with what was found.
-      { numRuns: 60, interruptAfterTimeLimit: 90_000, markInterruptAsFailure: true },
+      { numRuns: 60 },
     );
   }, 120_000);
 });
