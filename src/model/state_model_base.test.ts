@@ -26,7 +26,7 @@ const cases: Case[] = [
     key: _KEY_LOCAL_ALARM,
     create: () => new AlarmStateModel(),
     list: (m: AlarmStateModel) => m.alarmList,
-    good: () => alarmFixture(),
+    good: () => alarmFixture({ isEnabled: false }),
     add: (m: AlarmStateModel) => void m.addAlarm(8, 0, 0, null, null),
   },
   {
