@@ -135,10 +135,22 @@ export const WheelPicker = memo(function WheelPicker({
     [scrollToIndex],
   );
 
+  /**
+   * Web only: the scroller of a page that navigation has hidden has no box, and the browser reports
+   * it scrolled to the top. Such a position says nothing about the user's choice.
+   */
+  const scrollNodeHidden = useCallback(() => {
+    if (Platform.OS !== 'web') return false;
+    const node = (scrollRef.current as unknown as ScrollableRef | null)?.getScrollableNode?.() as
+      WebScrollNode | undefined;
+    return !!node && node.clientHeight === 0;
+  }, []);
+
   const settle = useCallback(() => {
+    if (scrollNodeHidden()) return;
     const now = latest.current;
     select(Math.round(offsetRef.current / now.itemHeight), true);
-  }, [select]);
+  }, [select, scrollNodeHidden]);
 
   // Follow the value from outside (a first show, or a day that no longer exists in a shorter month).
   useLayoutEffect(() => {
@@ -157,6 +169,7 @@ export const WheelPicker = memo(function WheelPicker({
   );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (scrollNodeHidden()) return;
     const y = e.nativeEvent.contentOffset.y;
     offsetRef.current = y;
     const index = clampIndex(Math.round(y / itemHeight), count);
@@ -169,6 +182,12 @@ export const WheelPicker = memo(function WheelPicker({
 
   // Some platforms ignore a scroll before the first layout: place the selected row once laid out.
   const onLayout = () => {
+    if (Platform.OS === 'web') {
+      // Shown again after being hidden: the browser may have dropped the scroll position.
+      const node = (scrollRef.current as unknown as ScrollableRef | null)?.getScrollableNode?.() as
+        WebScrollNode | undefined;
+      if (node) offsetRef.current = node.scrollTop;
+    }
     const target = latest.current.selectedIndex * latest.current.itemHeight;
     if (!draggingRef.current && Math.abs(offsetRef.current - target) > 0.5) {
       scrollToIndex(latest.current.selectedIndex, false);
