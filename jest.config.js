@@ -1,8 +1,12 @@
+// Every test starts in the home time zone unless it moves itself (src/test/time.ts). Set here,
+// before the workers start, because a test's process.env is a copy that Node's clock never reads.
+process.env.TZ = process.env.TZ || 'Asia/Shanghai';
+
 /** @type {import('jest').Config} */
 const shared = {
   preset: 'jest-expo',
   resolver: 'react-native-reanimated/jest/resolver',
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns|fast-check)',
   ],
