@@ -20,7 +20,7 @@ TZ=Asia/Shanghai npx jest --ci
 
 step "web build"
 rm -rf dist
-npx expo export --platform web --output-dir dist >/tmp/vantora-export-web.log 2>&1 || { cat /tmp/vantora-export-web.log; exit 1; }
+npx expo export --platform web --output-dir dist --clear >/tmp/vantora-export-web.log 2>&1 || { cat /tmp/vantora-export-web.log; exit 1; }
 
 step "browser tests"
 npx playwright test --config e2e/playwright.config.ts
