@@ -20,6 +20,7 @@ import { useAppFonts } from '../../platform/fonts';
 import { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
 import { HomePage } from '../home/home_page';
 import { useThemeSwitch } from './app_context';
+import { isFramed, PHONE_COLUMN_MAX_WIDTH } from './screen_width';
 import { argbToCss } from './custom_theme_options';
 import {
   navigationRef,
@@ -35,7 +36,6 @@ import { MessageBarHost } from './ui_helper';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The widest the phone layout grows in a browser; wider windows show it as a centred column. */
-export const PHONE_COLUMN_MAX_WIDTH = 430;
 
 /** Browser paths of the pages, so the browser's history (and its back button) follows the stack. */
 const PAGE_PATHS: Record<keyof RootStackParamList, string> = {
@@ -155,7 +155,7 @@ function useScreenOptions(): NativeStackNavigationOptions {
 export function PhoneColumn({ children }: { children: ReactNode }) {
   const { themeData, options } = useThemeSwitch();
   const { width } = useWindowDimensions();
-  const framed = Platform.OS === 'web' && width > PHONE_COLUMN_MAX_WIDTH + 32;
+  const framed = isFramed(width);
   if (!framed) return <View style={styles.fill}>{children}</View>;
   return (
     <View style={styles.fill} testID="phone-backdrop">

@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
 import { argbToCss } from '../common/custom_theme_options';
 import { PageHelper } from '../common/page_helper';
+import { useScreenWidth } from '../common/screen_width';
 import { UIHelper } from '../common/ui_helper';
 import { HomeMiaoshaItem, MIAOSHA_ITEM_HEIGHT } from '../miaosha/home_miaosha_item';
 import { CrossStopWatchView } from '../other/cross_stopwatch_view';
@@ -42,10 +42,8 @@ type SwitchHandler = (wanted: boolean) => void;
 export function HomeMiaoShaPage() {
   const model = useMiaoshaModel();
   const options = useThemeOptions();
-  const { width: windowWidth } = useWindowDimensions();
-  const [listWidth, setListWidth] = useState(() =>
-    Platform.OS === 'web' ? Math.min(windowWidth, 430) : windowWidth,
-  );
+  const screenWidth = useScreenWidth();
+  const [listWidth, setListWidth] = useState(screenWidth);
   const [floatingMiaosha, setFloatingMiaosha] = useState<LocalMiaosha | null>(null);
   const shown = useRef(false);
 

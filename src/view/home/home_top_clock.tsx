@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useThemeOptions } from '../common/app_context';
 import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
 import { NumberClock } from '../common/number_clock';
+import { useScreenWidth } from '../common/screen_width';
 import { SecondTicker } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
 
@@ -37,7 +38,7 @@ function useToday(): number {
 /** The top block of the flash-sale page: the flip clock and the date line over a picture. */
 export function HomeTopClock() {
   const options = useThemeOptions();
-  const { width } = useWindowDimensions();
+  const width = useScreenWidth();
   const today = useToday();
   const asset = options.isDark ? 'bg_index_p1.png' : 'bg_digtial_clock_white.png';
   return (
