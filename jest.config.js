@@ -6,8 +6,6 @@ process.env.TZ = process.env.TZ || 'Asia/Shanghai';
 const shared = {
   preset: 'jest-expo',
   resolver: 'react-native-reanimated/jest/resolver',
-  // A cold run compiles each suite's imports first, which can take seconds on its first test.
-  testTimeout: 30000,
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|date-fns|fast-check)',
@@ -15,6 +13,8 @@ const shared = {
 };
 
 module.exports = {
+  // A cold run compiles each suite's imports first, which can take seconds on its first test.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -6,12 +6,8 @@ import { AlarmStateModel } from './model/alarm_state_model';
 import { MiaoshaStateModel } from './model/miaosha_state_model';
 import { CommonService } from './model/service/common_service';
 import { NotificationService } from './model/service/notification_service';
-import {
-  createTestFacilities,
-  nodeFetch,
-  startTestConfigServer,
-  type TestConfigServer,
-} from './model/service/testing';
+import { nodeFetch, startTestConfigServer, type TestConfigServer } from './test/config_server';
+import { createTestFacilities, type TestFacilities } from './test/facilities';
 import { StopWatchStateModel } from './model/stop_watch_state_model';
 import { createFakeDevice } from './platform/device/fake';
 import type { FakeLifecycle } from './platform/lifecycle/fake';
@@ -81,7 +77,7 @@ function trace<T extends object>(log: Log, target: T, method: keyof T & string, 
   } as never);
 }
 
-function tracedFacilities(log: Log, overrides: Partial<Facilities> = {}): Facilities {
+function tracedFacilities(log: Log, overrides: Partial<TestFacilities> = {}): Facilities {
   const built = createTestFacilities(overrides);
   trace(log, built.statusBar, 'makeTransparent', 'statusBar');
   const getBool = built.preferences.getBool.bind(built.preferences);

@@ -8,12 +8,12 @@ import path from 'node:path';
 import { ApiResult } from '../bean/api_result';
 import { CommonService } from '../service/common_service';
 import {
-  installTestFacilities,
   nodeFetch,
   startTestConfigServer,
   TEST_SLOT_ID,
   type TestConfigServer,
-} from '../service/testing';
+} from '../../test/config_server';
+import { installTestFacilities } from '../../test/facilities';
 import { ApiClient, BUND_ID } from './api_client';
 
 const ERROR = { code: -1, msg: '连接超时，请重试', data: null };

@@ -8,7 +8,8 @@ import { ApiClient } from '../api/api_client';
 import { ApiResult } from '../bean/api_result';
 import type { MiaoshaStateModel } from '../miaosha_state_model';
 import { CommonService, FIRST_USAGE_MIAOSHA_TITLE } from './common_service';
-import { installTestFacilities, TEST_SLOT_ID } from './testing';
+import { TEST_SLOT_ID } from '../../test/config_server';
+import { installTestFacilities } from '../../test/facilities';
 
 beforeEach(() => {
   CommonService.adControl = null;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeRingtone, type FakeRingtone } from '../../platform/ringtone/fake';
-import { installTestFacilities } from '../../model/service/testing';
+import { installTestFacilities } from '../../test/facilities';
 import { goBack, openPage, renderPageStack } from './page_test_harness';
 import { PageHelper } from './page_helper';
 import { RING_CARDS, RingChangePage } from './ring_change_page';

@@ -1,5 +1,4 @@
-// Test support for the services: a full set of fake facilities and the real configuration
-// server on a free port.
+// The real configuration server on a free port, and a fetch that reaches it from Jest.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -9,63 +8,10 @@ import {
   startConfigServer,
   type RunningConfigServer,
   type ServerMode,
-} from '../../../tools/config-server/server';
-import { createFakeAdNetwork } from '../../platform/ads/fake';
-import { createFakeAnalytics } from '../../platform/analytics/fake';
-import { createFakeAppConfig } from '../../platform/app_config/fake';
-import { createFakeAppExit } from '../../platform/app_exit/fake';
-import { createFakeAppInfo } from '../../platform/app_info/fake';
-import { createFakeDevice } from '../../platform/device/fake';
-import type { MethodChannel } from '../../platform/floating_clock/types';
-import { createFakeLifecycle } from '../../platform/lifecycle/fake';
-import { createFakeNotifications } from '../../platform/notifications/fake';
-import { createFakePreferenceStore } from '../../platform/preferences/fake';
-import { installFacilities, type Facilities } from '../../platform/registry';
-import { createFakeRingtone } from '../../platform/ringtone/fake';
-import { createFakeStatusBar } from '../../platform/status_bar/fake';
-import { createFakeTimeZone } from '../../platform/time_zone/fake';
+} from '../../tools/config-server/server';
 
+/** The Android splash slot id of the test settings (see createFakeAppConfig). */
 export const TEST_SLOT_ID = '887412356';
-
-function silentChannel(): MethodChannel {
-  return {
-    name: 'com.morvex.vantora',
-    invokeMethod: async () => null,
-    setMethodCallHandler: () => {},
-  };
-}
-
-export function createTestFacilities(overrides: Partial<Facilities> = {}): Facilities {
-  return {
-    config: createFakeAppConfig({
-      ads: {
-        androidAppId: '5230417',
-        androidSplashSlotId: TEST_SLOT_ID,
-        iosAppId: '',
-        iosSplashSlotId: '',
-      },
-    }),
-    preferences: createFakePreferenceStore(),
-    notifications: createFakeNotifications(),
-    appInfo: createFakeAppInfo(),
-    device: createFakeDevice('android', 'Vivo'),
-    timeZone: createFakeTimeZone(),
-    lifecycle: createFakeLifecycle(),
-    appExit: createFakeAppExit(),
-    statusBar: createFakeStatusBar(),
-    ringtone: createFakeRingtone(),
-    floatingClock: silentChannel(),
-    ads: createFakeAdNetwork(),
-    analytics: createFakeAnalytics(),
-    ...overrides,
-  };
-}
-
-export function installTestFacilities(overrides: Partial<Facilities> = {}): Facilities {
-  const installed = createTestFacilities(overrides);
-  installFacilities(installed);
-  return installed;
-}
 
 export interface TestConfigServer extends RunningConfigServer {
   dataDir: string;
