@@ -76,7 +76,13 @@ export interface FlipNumTextProps {
  * given before the change: the upper half of the old value folds down (450 ms), then the lower half
  * of the new value unfolds (450 ms). A card that first appears shows num at once.
  */
-export function FlipNumText({ num, maxNum, textColor, cardColor, testID }: FlipNumTextProps) {
+export const FlipNumText = memo(function FlipNumText({
+  num,
+  maxNum,
+  textColor,
+  cardColor,
+  testID,
+}: FlipNumTextProps) {
   const [prevNum, setPrevNum] = useState(num);
   const [curNum, setCurNum] = useState(num);
   const [flipId, setFlipId] = useState(0);
@@ -136,7 +142,7 @@ export function FlipNumText({ num, maxNum, textColor, cardColor, testID }: FlipN
       )}
     </View>
   );
-}
+});
 
 /** A half card turned about its hinge edge on the UI thread. */
 function Flap({
@@ -177,9 +183,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardShownFromBottom: { marginTop: -HALF_HEIGHT },
+  // The bundled face is already the bold cut; asking for 700 as well makes browsers embolden it
+  // again and Android fall back to the system face.
   digits: {
     fontFamily: 'Din',
-    fontWeight: '700',
     fontSize: 76,
     lineHeight: CARD_HEIGHT,
     includeFontPadding: false,

@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
   colonDot: { width: 12, height: 12, marginTop: 13 },
   secondsBox: { width: 54, paddingTop: 27, alignItems: 'center' },
   seconds: {
+    // The bold cut itself (see ClipRectText).
     fontFamily: 'Din',
-    fontWeight: '700',
     fontSize: 34,
     letterSpacing: 1,
     fontVariant: ['tabular-nums'],
