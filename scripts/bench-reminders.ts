@@ -9,8 +9,35 @@ import { NotificationService } from '../src/model/service/notification_service';
 import { StopWatchStateModel } from '../src/model/stop_watch_state_model';
 import { createFakeNotifications } from '../src/platform/notifications/fake';
 import { createFakePreferenceStore } from '../src/platform/preferences/fake';
-import { installFacilities } from '../src/platform/registry';
-import { createTestFacilities } from '../src/test/facilities';
+import { installFacilities, type Facilities } from '../src/platform/registry';
+
+/**
+ * The store and notification fakes with inert stand-ins for the rest. (The test helpers bring the
+ * screen-side fakes too, which need the React Native runtime; this script runs in plain Node.)
+ */
+function createBenchFacilities(parts: Pick<Facilities, 'preferences' | 'notifications'>): Facilities {
+  return {
+    ...parts,
+    config: {
+      configServerUrl: 'http://127.0.0.1:9',
+      ads: { androidAppId: '', androidSplashSlotId: '', iosAppId: '', iosSplashSlotId: '' },
+    },
+    appInfo: { load: async () => ({ name: 'bench', version: '1.0.0' }) },
+    device: { os: 'web', brand: async () => null },
+    timeZone: { deviceTimeZone: async () => process.env.TZ ?? 'Asia/Shanghai' },
+    lifecycle: { subscribe: () => () => undefined },
+    appExit: { exit: () => undefined },
+    statusBar: { makeTransparent: async () => undefined },
+    ringtone: { play: () => undefined, stop: () => undefined },
+    floatingClock: {
+      name: 'com.morvex.vantora',
+      invokeMethod: async () => null,
+      setMethodCallHandler: () => undefined,
+    },
+    ads: { init: async () => undefined, SplashAdView: () => null },
+    analytics: { init: () => undefined },
+  };
+}
 
 const EVENTS = 500;
 const ALARMS = 100;
@@ -38,7 +65,7 @@ async function startApp() {
 async function main(): Promise<void> {
   const preferences = createFakePreferenceStore();
   const notifications = createFakeNotifications();
-  installFacilities(createTestFacilities({ preferences, notifications }));
+  installFacilities(createBenchFacilities({ preferences, notifications }));
   console.log = () => undefined;
 
   // Fill the three lists once and let them reach the store.
@@ -81,13 +108,13 @@ async function main(): Promise<void> {
   let coldCalls = 0;
   for (let run = 0; run < RUNS; run += 1) {
     const empty = createFakeNotifications();
-    installFacilities(createTestFacilities({ preferences, notifications: empty }));
+    installFacilities(createBenchFacilities({ preferences, notifications: empty }));
     const began = performance.now();
     await startApp();
     coldStartUps.push(performance.now() - began);
     coldCalls = empty.totalCalls();
   }
-  installFacilities(createTestFacilities({ preferences, notifications }));
+  installFacilities(createBenchFacilities({ preferences, notifications }));
 
   // One edit of one event: the soonest one (inside the pending window) and a late one (outside).
   const app = await startApp();
