@@ -49,6 +49,15 @@ describe('flash-sale events', () => {
     return model;
   }
 
+  it('a reset gets past an event whose moment no Date can hold', async () => {
+    const model = await started();
+    const broken = model.addMiaosha(NaN, '坏');
+    const good = model.addMiaosha(NOW() + 60_000, '好');
+    await expect(model.resetAllMiaosha()).resolves.toBeUndefined();
+    expect(env.notifications.peek().map((r) => r.body)).toEqual([good.title]);
+    expect(model.miaoshaList).toContain(broken);
+  });
+
   it('adds, edits and removes events with their reminders', async () => {
     const model = await started();
     const unnamed = model.addMiaosha(NOW() + 60_000, null);

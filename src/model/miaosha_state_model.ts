@@ -102,7 +102,8 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
     const now = nowMs();
     for (const miaosha of this.miaoshaList) {
       const start = miaoshaStart(miaosha);
-      if (start.getTime() <= now) continue;
+      // Written so that a moment no Date can hold (NaN) is skipped too.
+      if (!(start.getTime() > now)) continue;
       console.log('添加了闹钟');
       console.log(format(start, LOG_DATE_TIME_PATTERN));
     }

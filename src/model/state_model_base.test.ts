@@ -17,6 +17,8 @@ interface Case {
   create: () => AlarmStateModel | MiaoshaStateModel | StopWatchStateModel;
   list: (model: never) => { toJson(): unknown }[];
   good: () => { toJson(): unknown };
+  /** A record of the right shape whose moment no Date can hold. */
+  impossible: () => unknown;
   add: (model: never) => void;
 }
 
@@ -27,6 +29,7 @@ const cases: Case[] = [
     create: () => new AlarmStateModel(),
     list: (m: AlarmStateModel) => m.alarmList,
     good: () => alarmFixture({ isEnabled: false }),
+    impossible: () => ({ ...alarmFixture().toJson(), createdAt: 1e300 }),
     add: (m: AlarmStateModel) => void m.addAlarm(8, 0, 0, null, null),
   },
   {
@@ -35,6 +38,7 @@ const cases: Case[] = [
     create: () => new MiaoshaStateModel(),
     list: (m: MiaoshaStateModel) => m.miaoshaList,
     good: () => miaoshaFixture(),
+    impossible: () => ({ ...miaoshaFixture().toJson(), timestamp: 1e16 }),
     add: (m: MiaoshaStateModel) => void m.addMiaosha(Date.now() + 1000, null),
   },
   {
@@ -43,11 +47,12 @@ const cases: Case[] = [
     create: () => new StopWatchStateModel(),
     list: (m: StopWatchStateModel) => m.list,
     good: () => stopWatchFixture(),
+    impossible: () => ({ ...stopWatchFixture({ remainSeconds: 60 }).toJson(), endAt: 1e16 }),
     add: (m: StopWatchStateModel) => void m.add(0, 1, 0),
   },
 ];
 
-describe.each(cases)('stored $name that cannot be read', ({ key, create, list, good, add }) => {
+describe.each(cases)('stored $name that cannot be read', ({ key, create, list, good, impossible, add }) => {
   const console = captureConsole();
   let env: TestFacilities;
 
@@ -100,6 +105,17 @@ describe.each(cases)('stored $name that cannot be read', ({ key, create, list, g
       expect.stringContaining('record 2 skipped'),
     ]);
     expect(env.preferences.peek(backupKeyOf(key))).toBe(text);
+  });
+
+  it('skips a record whose moment is out of range instead of failing the start', async () => {
+    const text = JSON.stringify([good().toJson(), impossible()]);
+    await env.preferences.setString(key, text);
+    const model = await started();
+    expect(list(model as never).map((r) => r.toJson())).toEqual([good().toJson()]);
+    expect(env.preferences.peek(backupKeyOf(key))).toBe(text);
+    add(model as never);
+    await settle();
+    expect(env.notifications.peek().every((r) => Number.isFinite(new Date(r.fireAt).getTime()))).toBe(true);
   });
 
   it('does not overwrite a list it could not fetch, and does not crash', async () => {

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 
 import type { ReminderRequest } from '../platform/notifications/types';
+import { MAX_DATE_MS } from './bean/json_read';
 import { LocalStopWatch, totalSecondsOf } from './bean/local_stop_watch';
 import { nowMs, NotificationService, REMINDER_TITLES, soundToRing } from './service/notification_service';
 import { ListStateModel, LOG_DATE_TIME_PATTERN } from './state_model_base';
@@ -135,7 +136,7 @@ export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
     if (watch.remainSeconds == null) return;
     const now = nowMs();
     const endAt = now + watch.remainSeconds * 1000;
-    if (endAt <= now) return;
+    if (!(endAt > now && endAt <= MAX_DATE_MS)) return;
     console.log('添加了倒计时');
     console.log(format(new Date(endAt), LOG_DATE_TIME_PATTERN));
     watch.endAt = endAt;

@@ -40,6 +40,23 @@ export function readReal(map: JsonObject, key: string): number {
   return value;
 }
 
+/** The furthest a JS Date reaches either side of the epoch, in milliseconds. */
+export const MAX_DATE_MS = 8.64e15;
+
+/** A moment in milliseconds since the epoch: a number that a Date can hold. */
+export function readMomentMs(map: JsonObject, key: string): number {
+  const value = readReal(map, key);
+  if (Math.abs(value) > MAX_DATE_MS) throw new TypeError(`"${key}" is not a moment: ${value}`);
+  return value;
+}
+
+/** A moment in seconds since the epoch (a real), such as a creation moment. */
+export function readMomentSeconds(map: JsonObject, key: string): number {
+  const value = readReal(map, key);
+  if (Math.abs(value * 1000) > MAX_DATE_MS) throw new TypeError(`"${key}" is not a moment: ${value}`);
+  return value;
+}
+
 export function readOptionalString(map: JsonObject, key: string): string | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;

@@ -4,7 +4,7 @@ import {
   readInt,
   readOptionalReal,
   readOptionalString,
-  readReal,
+  readMomentSeconds,
   readString,
 } from './json_read';
 
@@ -79,7 +79,7 @@ export class LocalAlarm implements LocalAlarmFields {
       isRepeat: readBool(map, 'isRepeat'),
       nextTime: readOptionalReal(map, 'nextTime'),
       weekdayMap,
-      createdAt: readReal(map, 'createdAt'),
+      createdAt: readMomentSeconds(map, 'createdAt'),
     });
   }
 

@@ -1,4 +1,11 @@
-import { asObject, readBool, readOptionalString, readReal, readString } from './json_read';
+import {
+  asObject,
+  readBool,
+  readMomentMs,
+  readMomentSeconds,
+  readOptionalString,
+  readString,
+} from './json_read';
 
 export interface LocalMiaoshaFields {
   title: string;
@@ -32,10 +39,10 @@ export class LocalMiaosha implements LocalMiaoshaFields {
     const map = asObject(value, 'flash-sale event');
     return new LocalMiaosha({
       title: readString(map, 'title'),
-      timestamp: readReal(map, 'timestamp'),
+      timestamp: readMomentMs(map, 'timestamp'),
       isEnabled: readBool(map, 'isEnabled'),
       ring: readOptionalString(map, 'ring'),
-      createdAt: readReal(map, 'createdAt'),
+      createdAt: readMomentSeconds(map, 'createdAt'),
     });
   }
 

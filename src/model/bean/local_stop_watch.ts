@@ -1,4 +1,12 @@
-import { asObject, readInt, readOptionalInt, readOptionalString, readReal, readString } from './json_read';
+import {
+  asObject,
+  MAX_DATE_MS,
+  readInt,
+  readMomentSeconds,
+  readOptionalInt,
+  readOptionalString,
+  readString,
+} from './json_read';
 
 export interface LocalStopWatchFields {
   title: string;
@@ -50,6 +58,10 @@ export class LocalStopWatch implements LocalStopWatchFields {
   /** Reads a stored countdown; throws a TypeError when a key is missing or of the wrong type. */
   static fromJson(value: unknown): LocalStopWatch {
     const map = asObject(value, 'countdown');
+    const endAt = readOptionalInt(map, 'endAt');
+    if (endAt !== undefined && Math.abs(endAt) > MAX_DATE_MS) {
+      throw new TypeError(`"endAt" is not a moment: ${endAt}`);
+    }
     return new LocalStopWatch({
       title: readString(map, 'title'),
       hour: readInt(map, 'hour', 0, 23),
@@ -58,9 +70,9 @@ export class LocalStopWatch implements LocalStopWatchFields {
       totalSeconds: readInt(map, 'totalSeconds', 0),
       remainSeconds: readOptionalInt(map, 'remainSeconds'),
       ring: readOptionalString(map, 'ring'),
-      createdAt: readReal(map, 'createdAt'),
+      createdAt: readMomentSeconds(map, 'createdAt'),
       weight: readInt(map, 'weight'),
-      endAt: readOptionalInt(map, 'endAt'),
+      endAt,
     });
   }
 
