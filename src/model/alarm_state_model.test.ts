@@ -100,6 +100,9 @@ interface ZoneCase {
   foldDay: Ymd;
   foldAlarm: Hms;
   foldFiresUtc: string;
+  /** A moment in the second pass of the repeated hour, and a time a little later in that hour. */
+  foldSecondPassUtc: string;
+  foldLaterAlarm: Hms;
 }
 
 describe.each<ZoneCase>([
@@ -111,6 +114,8 @@ describe.each<ZoneCase>([
     foldDay: [2026, 11, 1],
     foldAlarm: [1, 30, 0],
     foldFiresUtc: '2026-11-01T05:30:00.000Z',
+    foldSecondPassUtc: '2026-11-01T06:45:00.000Z',
+    foldLaterAlarm: [1, 50, 0],
   },
   {
     zone: 'Europe/Berlin',
@@ -120,11 +125,14 @@ describe.each<ZoneCase>([
     foldDay: [2026, 10, 25],
     foldAlarm: [2, 30, 0],
     foldFiresUtc: '2026-10-25T00:30:00.000Z',
+    foldSecondPassUtc: '2026-10-25T01:45:00.000Z',
+    foldLaterAlarm: [2, 50, 0],
   },
 ])(
   'daylight saving in $zone',
-  ({ zone, gapDay, gapAlarm, gapFiresUtc, foldDay, foldAlarm, foldFiresUtc }) => {
+  ({ zone, gapDay, gapAlarm, gapFiresUtc, foldDay, foldAlarm, foldFiresUtc, ...fold }) => {
     useTimeZone(zone);
+    captureConsole();
 
     it('fires a time inside the spring-forward gap at the first instant after it', () => {
       const day = local(...gapDay);
@@ -147,6 +155,24 @@ describe.each<ZoneCase>([
         expect(firings.map((f) => format(f.day, 'dd'))).toEqual(
           Array.from({ length: 7 }, (_, i) => format(local(day[0], day[1], day[2] - 2 + i), 'dd')),
         );
+      }
+    });
+
+    it('a new alarm for a time in the repeated hour whose first pass is over fires tomorrow', async () => {
+      jest.useFakeTimers({ now: new Date(fold.foldSecondPassUtc) });
+      try {
+        const env = installTestFacilities();
+        NotificationService.unregisterAll();
+        const model = new AlarmStateModel();
+        await model.initData();
+        const alarm = model.addAlarm(...fold.foldLaterAlarm, null, null);
+        await settle();
+        expect(alarm.isEnabled).toBe(true);
+        expect(env.notifications.peek().map((r) => r.fireAt)).toEqual([
+          local(foldDay[0], foldDay[1], foldDay[2] + 1, ...fold.foldLaterAlarm).getTime(),
+        ]);
+      } finally {
+        jest.useRealTimers();
       }
     });
 

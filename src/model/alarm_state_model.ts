@@ -156,7 +156,7 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
   }
 
   /**
-   * A new one-shot alarm. When its time of day is not ahead of now, tomorrow's weekday is marked
+   * A new one-shot alarm. When today's time is not ahead of now, tomorrow's weekday is marked
    * so that it fires tomorrow.
    */
   addAlarm(
@@ -169,7 +169,9 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
     const ms = nowMs();
     const now = new Date(ms);
     const weekdayMap = emptyWeekdayMap();
-    if (hour * 3600 + minute * 60 + second <= wallSeconds(now)) {
+    // The instant today's time falls on, as the resets will see it (on the day clocks fall back,
+    // a time in the repeated hour is its first occurrence, which may be past already).
+    if (localTimeOnDay(now, hour, minute, second).getTime() <= ms) {
       weekdayMap.set(getISODay(addDays(now, 1)), true);
     }
     const alarm = new LocalAlarm({
