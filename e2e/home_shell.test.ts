@@ -122,3 +122,51 @@ test('a wide window shows the phone layout in a centred column', async ({ page }
   const home = (await page.getByTestId('home-page').boundingBox())!;
   expect(home.width).toBe(390);
 });
+
+test('a pushed page slides in from the right over the home page, which is hidden once it is in', async ({
+  page,
+}) => {
+  // Record the editor's left edge and whether the home page is drawn, frame by frame.
+  await page.evaluate(() => {
+    const frames: [number, boolean][] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const sample = () => {
+      const editor = document.querySelector('[data-testid="create-miaosha-page"]');
+      const home = document.querySelector<HTMLElement>('[data-testid="home-page"]');
+      if (editor) frames.push([editor.getBoundingClientRect().x, home?.offsetParent != null]);
+      if (frames.length < 60) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.getByTestId('add-button').click();
+  await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.length))
+    .toBe(60);
+  const frames = await page.evaluate(() => (window as unknown as { __frames: [number, boolean][] }).__frames);
+  const xs = frames.map(([x]) => x);
+  // It starts off to the right, moves only leftwards and comes to rest at the left edge.
+  expect(xs[0]).toBeGreaterThan(150);
+  expect(xs.slice(1).every((x, i) => x <= xs[i] + 0.5)).toBe(true);
+  expect(xs.at(-1)).toBe(0);
+  // The home page shows under the sliding page, and is hidden once the page is in.
+  expect(frames.find(([x]) => x > 50)?.[1]).toBe(true);
+  expect(frames.at(-1)?.[1]).toBe(false);
+
+  // Back: the home page is shown again at once.
+  await page.goBack();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('create-miaosha-page')).toHaveCount(0);
+});
+
+test('the keyboard shows a focus ring that a mouse press does not', async ({ page }) => {
+  const outline = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      return `${el.dataset.testid} ${getComputedStyle(el).outlineStyle}`;
+    });
+  await page.getByTestId('theme-toggle').click();
+  expect(await outline()).toBe('theme-toggle none');
+  await page.keyboard.press('Tab');
+  expect(await outline()).toBe('add-button solid');
+});

@@ -13,7 +13,8 @@ export interface BaseButtonProps {
 
 /**
  * The plain pressable area behind most tappable things: no padding, square corners, the child
- * centred and drawn at 60 % opacity while a finger is down. Always enabled.
+ * centred and drawn at 60 % opacity while a finger is down. Under a mouse pointer it dims a little,
+ * so a browser shows what can be pressed. Always enabled.
  */
 export function BaseButton({
   child,
@@ -29,10 +30,10 @@ export function BaseButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={({ pressed }) => [
+      style={(state) => [
         styles.area,
         { minWidth: minSize, minHeight: minSize },
-        pressed && styles.pressed,
+        pressedOrHovered(state),
         style,
       ]}
     >
@@ -41,7 +42,20 @@ export function BaseButton({
   );
 }
 
+/** Pressable's state; `hovered` is only reported by the browser build. */
+export interface PressState {
+  pressed: boolean;
+  hovered?: boolean;
+}
+
+/** The look of a press (60 %) or of a pointer resting on the control (80 %). */
+export function pressedOrHovered({ pressed, hovered }: PressState): ViewStyle | null {
+  if (pressed) return styles.pressed;
+  return hovered ? styles.hovered : null;
+}
+
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  hovered: { opacity: 0.8 },
 });

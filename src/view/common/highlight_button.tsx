@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable } from 'react-native';
 
 import { assetSource, type AssetName } from './assets_map';
+import type { PressState } from './base_button';
 
 export interface HighLightButtonProps {
   image: AssetName;
@@ -18,6 +19,9 @@ export interface HighLightButtonProps {
  * button calls onTap; a touch that slides away or is taken by another gesture just restores the
  * resting picture.
  */
+/** Under a mouse pointer the resting picture dims a little (browser build). */
+const HOVERED = { opacity: 0.8 } as const;
+
 export function HighLightButton({
   image,
   highlightImage,
@@ -39,7 +43,7 @@ export function HighLightButton({
       // onPress fires only for a release over the button; onPressOut follows both a tap and a cancel.
       onPress={onTap}
       onPressOut={() => setIsPressed(false)}
-      style={{ width, height }}
+      style={({ hovered }: PressState) => [{ width, height }, hovered && !isPressed ? HOVERED : null]}
     >
       {source ? (
         <Image

@@ -2,6 +2,7 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
+  useNavigation,
   useRoute,
   type LinkingOptions,
   type NavigationState,
@@ -12,7 +13,16 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ComponentRef,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -85,11 +95,64 @@ function ComingSoonPage() {
   );
 }
 
+/** How long a pushed page takes to slide in from the right in a browser. */
+export const WEB_PUSH_MS = 300;
+const WEB_PUSH_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
+
+/** The stack's box around a page: the nearest enclosing element laid out on its own. */
+function screenBoxOf(node: HTMLElement | null): HTMLElement | null {
+  for (let el = node?.parentElement ?? null; el; el = el.parentElement) {
+    if (getComputedStyle(el).position === 'absolute') return el;
+  }
+  return null;
+}
+
+/**
+ * Browser only: the native stack shows a pushed page at once, so the page slides itself in from
+ * the right, header included. While it slides the page is see-through to the stack, so the page
+ * below stays in view; once in, it is a plain opaque card again and the page below is hidden.
+ */
+function useWebPushSlide(ref: RefObject<ComponentRef<typeof View> | null>): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const box = screenBoxOf(ref.current as unknown as HTMLElement | null);
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    if (!box || typeof box.animate !== 'function' || reduced) {
+      navigation.setOptions({ presentation: 'card' });
+      return undefined;
+    }
+    const slide = box.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+      duration: WEB_PUSH_MS,
+      easing: WEB_PUSH_EASING,
+    });
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      navigation.setOptions({ presentation: 'card' });
+    };
+    slide.addEventListener('finish', finish);
+    slide.addEventListener('cancel', finish);
+    return () => {
+      slide.removeEventListener('finish', finish);
+      slide.removeEventListener('cancel', finish);
+      slide.cancel();
+    };
+  }, [navigation, ref]);
+}
+
 /** Every opened page settles its request with nothing when it leaves the stack unclosed. */
 function withPageRequest(Page: ComponentType): ComponentType {
   function RequestPage() {
     usePageRequestCleanup();
-    return <Page />;
+    const box = useRef<ComponentRef<typeof View>>(null);
+    useWebPushSlide(box);
+    return (
+      <View ref={box} style={styles.fill}>
+        <Page />
+      </View>
+    );
   }
   RequestPage.displayName = `Request(${Page.displayName ?? Page.name ?? 'Page'})`;
   return RequestPage;
@@ -141,7 +204,8 @@ function useScreenOptions(): NativeStackNavigationOptions {
       animation: Platform.OS === 'android' ? 'slide_from_right' : 'default',
       gestureEnabled: true,
       fullScreenGestureEnabled: false,
-      presentation: 'card',
+      // In a browser a page starts see-through while it slides in (see useWebPushSlide).
+      presentation: Platform.OS === 'web' ? 'containedTransparentModal' : 'card',
       statusBarStyle: themeData.dark ? 'light' : 'dark',
     }),
     [themeData, options],
@@ -186,6 +250,26 @@ export function PhoneColumn({ children }: { children: ReactNode }) {
   );
 }
 
+/** The ring a browser draws around the control reached with the keyboard. */
+export const FOCUS_RING_COLOR = '#7465E6';
+const FOCUS_STYLE_ID = 'vantora-focus-ring';
+const FOCUS_CSS = [
+  `:focus-visible { outline: 2px solid ${FOCUS_RING_COLOR}; outline-offset: -2px; }`,
+  ':focus:not(:focus-visible) { outline: none; }',
+].join('\n');
+
+/** Browser only: keyboard focus shows the app's own ring; a mouse or finger press shows none. */
+function useWebFocusRing(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (document.getElementById(FOCUS_STYLE_ID)) return;
+    const style = document.createElement('style');
+    style.id = FOCUS_STYLE_ID;
+    style.textContent = FOCUS_CSS;
+    document.head.appendChild(style);
+  }, []);
+}
+
 export interface RootNavigatorProps {
   /** The first screen of the stack; the home page unless an entry gate stands before it. */
   home?: ComponentType;
@@ -195,6 +279,7 @@ export interface RootNavigatorProps {
 export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
   // The flip clock's face; until it has loaded the digits show in the system face.
   useAppFonts();
+  useWebFocusRing();
   const theme = useNavigationTheme();
   const screenOptions = useScreenOptions();
   return (
