@@ -26,6 +26,12 @@ test('a flash-sale event from empty list to floating clock, edit and delete', as
   await inCard(cards(page).first(), 'delete').click();
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByTestId('miaosha-empty')).toBeVisible();
+  // The picture is drawn at its own shape, 189 wide, with exactly 90 of space above it.
+  const clock = (await page.getByTestId('home-top-clock').boundingBox())!;
+  const picture = (await page.getByTestId('miaosha-empty-image').boundingBox())!;
+  expect(Math.round(picture.width)).toBe(189);
+  expect(Math.round(picture.height)).toBe(170);
+  expect(Math.round(picture.y - (clock.y + clock.height + 9))).toBe(90);
 
   // Add an event: one day later, two hours earlier, a name and a sound.
   await page.getByTestId('miaosha-empty').click();

@@ -24,6 +24,8 @@ import { CrossStopWatchView } from '../other/cross_stopwatch_view';
 import { HomeTopClock } from './home_top_clock';
 
 const SECTION_HEIGHT = 40;
+/** The empty-list picture is drawn 567 by 510; it is shown 189 wide at that shape. */
+const EMPTY_PICTURE_ASPECT = 567 / 510;
 
 /** The text to show for a failed start of the floating clock. */
 export function failureMessage(error: unknown): string {
@@ -131,6 +133,7 @@ export function HomeMiaoShaPage() {
               <Image
                 source={themedAsset('bg_miaosha_empty.png', options.isDark)}
                 style={styles.emptyImage}
+                testID="miaosha-empty-image"
                 resizeMode="contain"
                 accessibilityIgnoresInvertColors
               />
@@ -196,7 +199,8 @@ const styles = StyleSheet.create({
     marginLeft: -5,
   },
   empty: { flex: 1, alignItems: 'center', paddingTop: 90 },
-  emptyImage: { width: 189, height: 189 },
+  // Sized to the picture's own shape, so the 90 above it is all the space there is.
+  emptyImage: { width: 189, height: Math.round(189 / EMPTY_PICTURE_ASPECT) },
   list: { flex: 1 },
   listContent: { paddingBottom: 24 },
   section: {

@@ -165,7 +165,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
   };
 
   const tapSwitch = () => {
-    if (isOutOfDate(miaosha.timestamp, Date.now())) return;
+    if (isOutOfDate(miaosha.timestamp, Math.round(CustomDateUtils.now() * 1000))) return;
     onSwitch(!miaosha.isEnabled);
     setEdits((n) => n + 1);
   };
