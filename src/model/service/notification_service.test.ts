@@ -217,6 +217,26 @@ describe('NotificationService', () => {
       expect(pendingIds()).toEqual(wanted.miaosha.map((r) => r.id));
     });
 
+    it('survives a facility that throws outright, and still runs the call queued behind it', async () => {
+      wanted.miaosha = [reminder('miaosha', 1, 10)];
+      register('miaosha');
+      await NotificationService.reconcile();
+      const cancel = env.notifications.cancel;
+      env.notifications.cancel = () => {
+        env.notifications.cancel = cancel;
+        throw new Error('bridge gone');
+      };
+      wanted.miaosha = [reminder('miaosha', 2, 10)];
+      const first = NotificationService.reconcile();
+      wanted.miaosha = [reminder('miaosha', 3, 10)];
+      const queued = NotificationService.reconcile();
+      await expect(first).resolves.toBeUndefined();
+      await expect(queued).resolves.toBeUndefined();
+      await NotificationService.whenIdle();
+      expect(pendingIds()).toEqual([wanted.miaosha[0].id]);
+      expect(console.lines()).toEqual([expect.stringContaining('bridge gone')]);
+    });
+
     it('keeps a kind pending as it is when its list cannot say what it wants', async () => {
       wanted.alarm = [reminder('alarm', 1, 10)];
       register('alarm');

@@ -174,9 +174,14 @@ export class NotificationService {
    */
   static reconcile(): Promise<void> {
     if (!NotificationService._running) {
-      NotificationService._running = NotificationService._reconcileOnce().finally(() => {
-        NotificationService._running = null;
-      });
+      NotificationService._running = NotificationService._reconcileOnce()
+        .catch((error: unknown) => {
+          // A failed run must not fail its callers, who do not wait, nor stop the queued run.
+          console.log(`reminders not reconciled: ${describe(error)}`);
+        })
+        .finally(() => {
+          NotificationService._running = null;
+        });
       return NotificationService._running;
     }
     if (!NotificationService._queued) {
