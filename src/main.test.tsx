@@ -224,6 +224,34 @@ describe('startApp and the registered root', () => {
     await view.unmount();
   });
 
+  it('refills the pending window when the app comes back after reminders have fired', async () => {
+    const start = Date.now();
+    const events = Array.from({ length: 70 }, (_, i) => ({
+      title: `#${i}`,
+      timestamp: start + 60_000 * (i + 1),
+      isEnabled: false,
+      createdAt: 1700000000 + i / 1000,
+    }));
+    const preferences = createFakePreferenceStore();
+    await preferences.setString('_KEY_LOCAL_MIAOSHA', JSON.stringify(events));
+    const facilities = createTestFacilities({ preferences });
+    await startApp({ createFacilities: () => facilities });
+    expect(facilities.notifications.peek()).toHaveLength(60);
+
+    // Half an hour in the background: the first 30 reminders have fired.
+    jest.useFakeTimers({ now: start + 30 * 60_000 + 1 });
+    try {
+      expect(facilities.notifications.peek()).toHaveLength(30);
+      (facilities.lifecycle as FakeLifecycle).emit('resumed');
+      await NotificationService.whenIdle();
+      expect(facilities.notifications.peek().map((r) => r.body)).toEqual(
+        events.slice(30).map((e) => e.title),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('brings reminders in line on every return to the foreground', async () => {
     const facilities = createTestFacilities();
     await startApp({ createFacilities: () => facilities });
