@@ -3,7 +3,14 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { parseArgs, startConfigServer, type RunningConfigServer, type ServerMode } from './server';
+import {
+  MAX_BODY_BYTES,
+  MAX_CONTENT_CHARS,
+  parseArgs,
+  startConfigServer,
+  type RunningConfigServer,
+  type ServerMode,
+} from './server';
 
 interface Reply {
   status: number;
@@ -96,7 +103,7 @@ describe('normal mode', () => {
 
   it('appends each feedback as one JSON line', async () => {
     const url = await start();
-    for (const content of ['第一条', 'line\nbreak']) {
+    for (const content of ['第一条', 'line\nbreak', '']) {
       const reply = await request(url + FEEDBACK, {
         method: 'POST',
         body: JSON.stringify({ ...goodFeedback, content }),
@@ -104,17 +111,21 @@ describe('normal mode', () => {
       expect(reply.status).toBe(200);
     }
     const lines = readFileSync(path.join(dataDir, 'feedback.jsonl'), 'utf8').trimEnd().split('\n');
-    expect(lines.map((line) => JSON.parse(line).content)).toEqual(['第一条', 'line\nbreak']);
+    expect(lines.map((line) => JSON.parse(line).content)).toEqual(['第一条', 'line\nbreak', '']);
   });
 
   it.each([
     ['text that is not JSON', '{"content":', 400],
     ['a JSON array', '[]', 400],
-    ['an empty content', JSON.stringify({ ...goodFeedback, content: '   ' }), 400],
-    ['a content of 2001 characters', JSON.stringify({ ...goodFeedback, content: '字'.repeat(2001) }), 400],
+    ['a numeric content', JSON.stringify({ ...goodFeedback, content: 5 }), 400],
+    [
+      'a content one character too long',
+      JSON.stringify({ ...goodFeedback, content: '字'.repeat(MAX_CONTENT_CHARS + 1) }),
+      400,
+    ],
     ['a numeric version', JSON.stringify({ ...goodFeedback, version: 1 }), 400],
     ['no bundid', JSON.stringify({ ...goodFeedback, bundid: undefined }), 400],
-    ['an oversize body', JSON.stringify({ ...goodFeedback, content: 'x'.repeat(20000) }), 413],
+    ['an oversize body', JSON.stringify({ ...goodFeedback, content: 'x'.repeat(MAX_BODY_BYTES) }), 413],
   ])('refuses feedback with %s and stores nothing', async (_name, body, status) => {
     const url = await start();
     const reply = await request(url + FEEDBACK, { method: 'POST', body });
@@ -122,9 +133,9 @@ describe('normal mode', () => {
     expect(() => readFileSync(path.join(dataDir, 'feedback.jsonl'))).toThrow();
   });
 
-  it('takes a content of exactly 2000 characters', async () => {
+  it('takes a content of exactly the longest length', async () => {
     const url = await start();
-    const body = JSON.stringify({ ...goodFeedback, content: '字'.repeat(2000) });
+    const body = JSON.stringify({ ...goodFeedback, content: '字'.repeat(MAX_CONTENT_CHARS) });
     expect((await request(url + FEEDBACK, { method: 'POST', body })).status).toBe(200);
   });
 

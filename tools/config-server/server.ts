@@ -40,8 +40,9 @@ export const DEFAULT_OPTIONS: ConfigServerOptions = {
   webDir: path.join(OWN_DIR, 'web'),
 };
 
-export const MAX_BODY_BYTES = 16 * 1024;
-export const MAX_CONTENT_CHARS = 2000;
+// The feedback form has no length limit of its own; these only keep a runaway body out.
+export const MAX_BODY_BYTES = 256 * 1024;
+export const MAX_CONTENT_CHARS = 20_000;
 const MAX_FIELD_CHARS = 128;
 
 const WEB_PAGES: Record<string, string> = {
@@ -189,7 +190,8 @@ async function handleApi(
       const fields = body as Record<string, unknown>;
       const entry = {
         receivedAt: new Date().toISOString(),
-        content: requireText(fields, 'content', { allowEmpty: false, max: MAX_CONTENT_CHARS }),
+        // The app sends an empty message as it is, so it is kept like any other.
+        content: requireText(fields, 'content', { allowEmpty: true, max: MAX_CONTENT_CHARS }),
         bundid: requireText(fields, 'bundid', { allowEmpty: false, max: MAX_FIELD_CHARS }),
         version: requireText(fields, 'version', { allowEmpty: true, max: MAX_FIELD_CHARS }),
         channel: requireText(fields, 'channel', { allowEmpty: true, max: MAX_FIELD_CHARS }),
