@@ -118,6 +118,23 @@ describe.each(cases)('stored $name that cannot be read', ({ key, create, list, g
     expect(env.notifications.peek().every((r) => Number.isFinite(new Date(r.fireAt).getTime()))).toBe(true);
   });
 
+  it('keeps the stored text when the list cannot be encoded', async () => {
+    const model = await started();
+    add(model as never);
+    await settle();
+    const saved = env.preferences.peek(key);
+    const record = list(model as never)[0];
+    record.toJson = () => {
+      throw new Error('cannot encode');
+    };
+    add(model as never);
+    await settle();
+    expect(env.preferences.peek(key)).toBe(saved);
+    expect(console.lines()).toEqual(
+      expect.arrayContaining([expect.stringContaining('could not be encoded')]),
+    );
+  });
+
   it('does not overwrite a list it could not fetch, and does not crash', async () => {
     await env.preferences.setString(key, JSON.stringify([good().toJson()]));
     env.preferences.failWith({ method: 'getString', key, times: 1 });

@@ -69,10 +69,13 @@ export abstract class ListStateModel<T extends JsonWritable> {
 
   /** Writes the whole list without waiting for the store, then notifies. */
   protected _saveAllToDisk(): void {
-    if (this._saveBlocked) {
+    const text = this._saveBlocked ? null : CommonUtils.toJson(this.records);
+    if (text === null) {
       console.log(`${this._storeKey} not saved: the stored list could not be read at start`);
+    } else if (text === '') {
+      // Encoding failed; writing "" would empty the stored list, so the last good text stays.
+      console.log(`${this._storeKey} not saved: the list could not be encoded`);
     } else {
-      const text = CommonUtils.toJson(this.records);
       SharePreferenceUtils.saveString(this._storeKey, text).catch((error) => {
         console.log(`${this._storeKey} not saved: ${describe(error)}`);
       });
