@@ -84,3 +84,21 @@ test('the name page takes typed lines, counts the trimmed text and is left by br
   await page.getByTestId('save-button').last().click();
   await expect(page.getByTestId('name-row-value')).toHaveText('秒杀');
 });
+
+test('a turned time wheel shows its new row in full and fades the one it left', async ({ page }) => {
+  await openEditor(page);
+  const second = page.getByTestId('wheel-second');
+  const before = Number(await second.getAttribute('aria-valuenow'));
+  const label = (n: number) => String(n).padStart(2, '0');
+  const opacity = (n: number) =>
+    second
+      .getByText(label(n), { exact: true })
+      .evaluate((text) => Number(getComputedStyle(text.parentElement!).opacity));
+
+  await second.focus();
+  const next = before === 59 ? 58 : before + 1;
+  await page.keyboard.press(before === 59 ? 'ArrowUp' : 'ArrowDown');
+  await expect(second).toHaveAttribute('aria-valuenow', String(next));
+  await expect.poll(() => opacity(next)).toBe(1);
+  await expect.poll(() => opacity(before)).toBe(0);
+});

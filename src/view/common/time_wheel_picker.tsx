@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { twoDigits } from '../../model/utils/date_utils';
 import { useThemeOptions } from './app_context';
 import { argbToCss } from './custom_theme_options';
-import { WheelPicker, type WheelItem } from './wheel_picker';
+import { WheelPicker, type WheelFade, type WheelItem } from './wheel_picker';
 
 export const TIME_ROW_HEIGHT = 80;
 
@@ -29,6 +29,8 @@ export interface TimeWheelPickerProps {
   height?: number;
   /** The unit words 小时, 分钟 and 秒 beside the selected rows. */
   showUnits?: boolean;
+  /** How the rows fade away from the middle; see WheelPicker. */
+  fade?: WheelFade;
 }
 
 /** Hour, minute and second wheels. */
@@ -37,6 +39,7 @@ export function TimeWheelPicker({
   onChange,
   height = TIME_ROW_HEIGHT * 3,
   showUnits = true,
+  fade,
 }: TimeWheelPickerProps) {
   const options = useThemeOptions();
   const color = argbToCss(options.alarmPickTime);
@@ -44,7 +47,7 @@ export function TimeWheelPicker({
   const h = value.getHours();
   const m = value.getMinutes();
   const s = value.getSeconds();
-  const common = { itemHeight: TIME_ROW_HEIGHT, height, textColor: color };
+  const common = { itemHeight: TIME_ROW_HEIGHT, height, textColor: color, fade };
   const unit = (text: string) =>
     showUnits ? (
       <Text pointerEvents="none" style={[styles.unit, { color: unitColor }]}>

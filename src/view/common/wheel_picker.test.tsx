@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { DateWheelPicker, daysInMonth, withDate } from './date_wheel_picker';
 import { themeWrapper } from './test_providers';
@@ -10,6 +11,13 @@ const now = (id: string) => screen.getByTestId(id).props['aria-valuenow'] as num
 const key = (id: string, k: string) =>
   fireEvent(screen.getByTestId(id), 'keyDown', { nativeEvent: { key: k }, preventDefault() {} });
 
+/** The opacity a wheel's row is drawn at. */
+function rowOpacity(wheel: string, label: string): number {
+  const row = within(screen.getByTestId(wheel)).getByText(label).parent;
+  const style = StyleSheet.flatten(row?.props.style) as { opacity?: number } | undefined;
+  return style?.opacity ?? 1;
+}
+
 function Editor({ start, onPick }: { start: Date; onPick: (d: Date) => void }) {
   const [moment, setMoment] = useState(start);
   const pick = (d: Date) => {
@@ -19,7 +27,7 @@ function Editor({ start, onPick }: { start: Date; onPick: (d: Date) => void }) {
   return (
     <>
       <DateWheelPicker value={moment} onChange={pick} />
-      <TimeWheelPicker value={moment} onChange={pick} />
+      <TimeWheelPicker value={moment} onChange={pick} fade={{ rows: 0.7, opacity: 0 }} />
     </>
   );
 }
@@ -118,5 +126,16 @@ describe('date and time wheels', () => {
       nativeEvent: { contentOffset: { x: 0, y: 7 * 80 + 30 } },
     });
     expect(now('wheel-hour')).toBe(7);
+  });
+
+  it('draws the selected row in full and fades the others, also after a turn without scroll events', async () => {
+    await open(new Date(2024, 4, 9, 11, 20, 30));
+    expect([rowOpacity('wheel-year', '2024'), rowOpacity('wheel-year', '2025')]).toEqual([1, 0.4]);
+    expect([rowOpacity('wheel-second', '30'), rowOpacity('wheel-second', '31')]).toEqual([1, 0]);
+
+    // The list glides to the new row; the test renderer sends no scroll events for it.
+    await key('wheel-second', 'ArrowDown');
+    await waitFor(() => expect(rowOpacity('wheel-second', '31')).toBe(1));
+    expect(rowOpacity('wheel-second', '30')).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { memo, type ComponentRef, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  Animated,
   Platform,
   ScrollView,
   StyleSheet,
@@ -31,12 +32,28 @@ export interface WheelPickerProps {
   accessibilityLabel: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * How rows fade as they leave the middle: a row `rows` rows away is drawn at `opacity`, with a
+   * straight ramp in between and no further fading beyond. Default: neighbours at 40 %.
+   */
+  fade?: WheelFade;
 }
+
+export interface WheelFade {
+  rows: number;
+  opacity: number;
+}
+
+const DEFAULT_FADE: WheelFade = { rows: 1, opacity: 0.4 };
+/** Rows further than this from the middle are out of sight and keep a fixed opacity. */
+const FADE_REACH = 3;
 
 /** A mouse-wheel notch, or this much trackpad travel, moves the wheel by one row. */
 const WHEEL_STEP_PX = 50;
 /** The web has no momentum events: a scroll that has been still this long has ended. */
 const WEB_SETTLE_MS = 120;
+/** A glide to a row is over by now. */
+const GLIDE_MS = 400;
 /** A press that moves less than this is a click on a row, not a drag. */
 const CLICK_SLOP_PX = 4;
 
@@ -97,6 +114,7 @@ export const WheelPicker = memo(function WheelPicker({
   accessibilityLabel,
   testID,
   style,
+  fade = DEFAULT_FADE,
 }: WheelPickerProps) {
   const count = items.length;
   const selectedIndex = indexOfValue(items, value);
@@ -107,18 +125,32 @@ export const WheelPicker = memo(function WheelPicker({
   // Where the list really is; it starts at the top until the first layout moves it.
   const offsetRef = useRef(0);
   const [initialOffset] = useState(() => ({ x: 0, y: selectedIndex * itemHeight }));
+  // Follows the list's offset for the rows' fading.
+  const [scrollY] = useState(() => new Animated.Value(selectedIndex * itemHeight));
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const draggingRef = useRef(false);
   const latest = useRef({ items, value, onChange, selectedIndex, count, itemHeight, padding });
   useLayoutEffect(() => {
     latest.current = { items, value, onChange, selectedIndex, count, itemHeight, padding };
   });
 
-  const scrollToIndex = useCallback((index: number, animated: boolean) => {
-    const y = index * latest.current.itemHeight;
-    offsetRef.current = y;
-    (scrollRef.current as unknown as ScrollableRef | null)?.scrollTo({ y, animated });
-  }, []);
+  const scrollToIndex = useCallback(
+    (index: number, animated: boolean) => {
+      const y = index * latest.current.itemHeight;
+      offsetRef.current = y;
+      // A jump may bring no scroll event, nor a glide whose events the platform drops: once the
+      // glide is over, the rows' fading is brought to where the list is.
+      if (fadeTimer.current) clearTimeout(fadeTimer.current);
+      if (animated) {
+        fadeTimer.current = setTimeout(() => scrollY.setValue(offsetRef.current), GLIDE_MS);
+      } else {
+        scrollY.setValue(y);
+      }
+      (scrollRef.current as unknown as ScrollableRef | null)?.scrollTo({ y, animated });
+    },
+    [scrollY],
+  );
 
   /** Makes a row the selected one: reports its value and brings it to the middle. */
   const select = useCallback(
@@ -164,11 +196,12 @@ export const WheelPicker = memo(function WheelPicker({
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
+      if (fadeTimer.current) clearTimeout(fadeTimer.current);
     },
     [],
   );
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScrollListener = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (scrollNodeHidden()) return;
     const y = e.nativeEvent.contentOffset.y;
     offsetRef.current = y;
@@ -178,6 +211,11 @@ export const WheelPicker = memo(function WheelPicker({
       if (settleTimer.current) clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(settle, WEB_SETTLE_MS);
     }
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.setValue(e.nativeEvent.contentOffset.y);
+    onScrollListener(e);
   };
 
   // Some platforms ignore a scroll before the first layout: place the selected row once laid out.
@@ -346,7 +384,13 @@ export const WheelPicker = memo(function WheelPicker({
         onLayout={onLayout}
       >
         {items.map((item, index) => (
-          <View key={item.value} style={[styles.row, { height: itemHeight }]}>
+          <Animated.View
+            key={item.value}
+            style={[
+              styles.row,
+              { height: itemHeight, opacity: fadeOf(index, centre, itemHeight, scrollY, fade) },
+            ]}
+          >
             <Text
               numberOfLines={1}
               style={[
@@ -356,15 +400,37 @@ export const WheelPicker = memo(function WheelPicker({
             >
               {item.label}
             </Text>
-          </View>
+          </Animated.View>
         ))}
       </ScrollView>
     </View>
   );
 });
 
+/**
+ * A row's opacity: tied to the scroll offset for the rows near the middle, fixed for the rows out
+ * of sight (so a long list does not drive an animation per row).
+ */
+function fadeOf(
+  index: number,
+  centre: number,
+  itemHeight: number,
+  scrollY: Animated.Value,
+  fade: WheelFade,
+): Animated.AnimatedInterpolation<number> | number {
+  if (Math.abs(index - centre) > FADE_REACH) return fade.opacity;
+  const at = index * itemHeight;
+  const reach = fade.rows * itemHeight;
+  return scrollY.interpolate({
+    inputRange: [at - reach, at, at + reach],
+    outputRange: [fade.opacity, 1, fade.opacity],
+    extrapolate: 'clamp',
+  });
+}
+
 const styles = StyleSheet.create({
-  wheel: { overflow: 'hidden' },
+  // Rounded, so the keyboard focus ring of the browser is too.
+  wheel: { overflow: 'hidden', borderRadius: 12 },
   scroll: Platform.select({
     web: { cursor: 'grab', userSelect: 'none', touchAction: 'pan-y' } as unknown as ViewStyle,
     default: {},

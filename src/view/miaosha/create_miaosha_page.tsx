@@ -152,6 +152,7 @@ function _getPickBlock(
         <TimeWheelPicker
           value={shown}
           height={TIME_WHEELS_HEIGHT}
+          fade={TIME_WHEELS_FADE}
           // The time wheels give a whole second: the fraction goes.
           onChange={(picked) => setMoment(() => picked.getTime() * 1000)}
         />
@@ -204,6 +205,8 @@ function _getRow(
  */
 const DATE_WHEELS_HEIGHT = 150;
 const TIME_WHEELS_HEIGHT = 136;
+/** A turning time row has faded out before the wheel's edge cuts its digits. */
+const TIME_WHEELS_FADE = { rows: 0.7, opacity: 0 };
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
