@@ -5,7 +5,7 @@
 //   --host 127.0.0.1     address to listen on
 //   --mode normal        normal | hang | error500 | malformed | badcode (for tests)
 //   --data-dir DIR       where config.json lives and feedback.jsonl is appended
-//   --web-dir DIR        where clock_pp.html and clock_ua.html live
+//   --web-dir DIR        where clock_pp.html, clock_ua.html and their agreement.css live
 import { appendFile, mkdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -48,6 +48,7 @@ const MAX_FIELD_CHARS = 128;
 const WEB_PAGES: Record<string, string> = {
   '/web/clock_pp.html': 'clock_pp.html',
   '/web/clock_ua.html': 'clock_ua.html',
+  '/web/agreement.css': 'agreement.css',
 };
 
 const CORS_HEADERS = {
@@ -230,8 +231,9 @@ async function handle(
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, `${req.method} is not allowed here`);
     }
-    const html = await readFile(path.join(options.webDir, page), 'utf8');
-    sendText(res, 200, 'text/html; charset=utf-8', html);
+    const text = await readFile(path.join(options.webDir, page), 'utf8');
+    const type = page.endsWith('.css') ? 'text/css; charset=utf-8' : 'text/html; charset=utf-8';
+    sendText(res, 200, type, text);
     return;
   }
   if (url.pathname.startsWith('/api/')) {
