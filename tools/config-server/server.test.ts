@@ -160,6 +160,10 @@ describe('normal mode', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.text).toContain(title);
+    // The stylesheet the page links to is served beside it.
+    const href = /href="([^"]+\.css)"/.exec(reply.text)?.[1];
+    const css = await request(`${url}${href}`);
+    expect([css.status, css.headers['content-type']]).toEqual([200, 'text/css; charset=utf-8']);
   });
 
   it.each([
