@@ -45,8 +45,6 @@ import { MessageBarHost } from './ui_helper';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The widest the phone layout grows in a browser; wider windows show it as a centred column. */
-
 /** Browser paths of the pages, so the browser's history (and its back button) follows the stack. */
 const PAGE_PATHS: Record<keyof RootStackParamList, string> = {
   Home: '/',
