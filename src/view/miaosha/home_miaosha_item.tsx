@@ -103,6 +103,34 @@ interface CountdownNumbersProps {
   testKey: number;
 }
 
+interface CountdownUnitProps {
+  value: number;
+  word: string;
+  part: 'days' | 'hours' | 'minutes' | 'seconds';
+  numberColor: string;
+  labelColor: string;
+  testKey: number;
+}
+
+/** One number and its unit word; redraws only when its own number changes. */
+const CountdownUnit = memo(function CountdownUnit({
+  value,
+  word,
+  part,
+  numberColor,
+  labelColor,
+  testKey,
+}: CountdownUnitProps) {
+  return (
+    <View style={styles.unit}>
+      <Text style={[styles.number, { color: numberColor }]} testID={`miaosha-${part}-${testKey}`}>
+        {twoDigits(value)}
+      </Text>
+      <Text style={[styles.unitWord, { color: labelColor }]}>{word}</Text>
+    </View>
+  );
+});
+
 /** The four numbers of the countdown: the only part of a card that redraws every second. */
 const CountdownNumbers = memo(function CountdownNumbers({
   timestampMs,
@@ -112,20 +140,13 @@ const CountdownNumbers = memo(function CountdownNumbers({
 }: CountdownNumbersProps) {
   useSecondRefresh(timestampMs);
   const parts = countdownParts(timestampMs, Math.round(CustomDateUtils.now() * 1000));
-  const unit = (value: number, word: string, key: string) => (
-    <View style={styles.unit} key={key}>
-      <Text style={[styles.number, { color: numberColor }]} testID={`miaosha-${key}-${testKey}`}>
-        {twoDigits(value)}
-      </Text>
-      <Text style={[styles.unitWord, { color: labelColor }]}>{word}</Text>
-    </View>
-  );
+  const shared = { numberColor, labelColor, testKey };
   return (
     <>
-      {unit(parts.days, '天', 'days')}
-      {unit(parts.hours, '小时', 'hours')}
-      {unit(parts.minutes, '分钟', 'minutes')}
-      {unit(parts.seconds, '秒', 'seconds')}
+      <CountdownUnit value={parts.days} word="天" part="days" {...shared} />
+      <CountdownUnit value={parts.hours} word="小时" part="hours" {...shared} />
+      <CountdownUnit value={parts.minutes} word="分钟" part="minutes" {...shared} />
+      <CountdownUnit value={parts.seconds} word="秒" part="seconds" {...shared} />
     </>
   );
 });
