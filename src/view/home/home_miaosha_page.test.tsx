@@ -133,6 +133,25 @@ describe('HomeMiaoShaPage', () => {
     expect(deleteOf(event)).toBeOnTheScreen();
   });
 
+  it('moves the floating window to the new name and moment when the floating event is edited', async () => {
+    const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
+    const [event] = model.miaoshaList;
+    await press(`miaosha-switch-${idOf(event)}`);
+    await act(async () => {
+      model.updateMiaosha(event, NOW + 2 * HOUR, null, '飞天茅台');
+    });
+    expect(clock.calls).toEqual([
+      { method: 'startPIP', args: { title: '茅台', deadline: (NOW + HOUR) / 1000 } },
+      { method: 'startPIP', args: { title: '飞天茅台', deadline: (NOW + 2 * HOUR) / 1000 } },
+    ]);
+    expect(isSwitchOn(event)).toBe(true);
+    // A save that changes neither asks nothing more of the window.
+    await act(async () => {
+      model.updateMiaosha(event, NOW + 2 * HOUR, null, '飞天茅台');
+    });
+    expect(clock.calls).toHaveLength(2);
+  });
+
   it('shows the refusal and leaves the switch off when the start fails', async () => {
     const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
     const [event] = model.miaoshaList;

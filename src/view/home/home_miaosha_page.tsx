@@ -47,6 +47,8 @@ export function HomeMiaoShaPage() {
   const screenWidth = useScreenWidth();
   const [listWidth, setListWidth] = useState(screenWidth);
   const [floatingMiaosha, setFloatingMiaosha] = useState<LocalMiaosha | null>(null);
+  /** What the floating window was last asked to show. */
+  const floatingShows = useRef<{ title: string; timestamp: number } | null>(null);
   const shown = useRef(false);
 
   useEffect(() => {
@@ -72,9 +74,12 @@ export function HomeMiaoShaPage() {
       } catch (error) {
         request = Promise.reject(error);
       }
+      const shows = { title: miaosha.title, timestamp: miaosha.timestamp };
       request.then(
         () => {
-          if (shown.current) setFloatingMiaosha(miaosha);
+          if (!shown.current) return;
+          floatingShows.current = shows;
+          setFloatingMiaosha(miaosha);
         },
         (error: unknown) => UIHelper.showError(failureMessage(error)),
       );
@@ -87,6 +92,20 @@ export function HomeMiaoShaPage() {
       setFloatingMiaosha(null);
     }
   }, []);
+
+  // The floating event was edited (records change in place): the window follows its new name and
+  // moment. The window is open already, so no press is needed for this.
+  const revision = model.revision;
+  useEffect(() => {
+    const shows = floatingShows.current;
+    if (!floatingMiaosha || !shows) return;
+    if (shows.title === floatingMiaosha.title && shows.timestamp === floatingMiaosha.timestamp) return;
+    const next = { title: floatingMiaosha.title, timestamp: floatingMiaosha.timestamp };
+    floatingShows.current = next;
+    NativeService.startPIP(next.title, next.timestamp).catch((error: unknown) =>
+      UIHelper.showError(failureMessage(error)),
+    );
+  }, [floatingMiaosha, revision]);
 
   // One stable handler per record, so cards that did not change skip the list's redraws.
   const switchHandlers = useRef(new WeakMap<LocalMiaosha, SwitchHandler>());
