@@ -105,3 +105,24 @@ test('a flash-sale event from empty list to floating clock, edit and delete', as
   await page.reload();
   await expect(page.getByTestId('miaosha-empty')).toBeVisible();
 });
+
+test('the floating window follows an edit of the floating event', async ({ page, context }) => {
+  await page.goto('/');
+  const card = cards(page).first();
+  await expect(inCard(card, 'title')).toHaveText('京东飞天茅台抢购');
+  const floating = context.waitForEvent('page');
+  await inCard(card, 'switch').click();
+  const pip = await floating;
+  await expect(pip.locator('body')).toContainText('京东飞天茅台抢购');
+
+  await card.click();
+  await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
+  await page.getByTestId('name-row').click();
+  await page.getByTestId('title-input').fill('飞天茅台 12 点场');
+  await save(page);
+  await save(page);
+
+  await expect(inCard(card, 'title')).toHaveText('飞天茅台 12 点场');
+  await expect(pip.locator('body')).toContainText('飞天茅台 12 点场');
+  await expect(inCard(card, 'switch')).toHaveAttribute('aria-label', '关闭悬浮时钟');
+});
