@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { startConfigServer, type RunningConfigServer, type ServerMode } from '../tools/config-server/server';
 
 /** The build's configuration server address; requests to it can be sent elsewhere per page. */
-export const BUILT_CONFIG_SERVER = 'http://127.0.0.1:9971';
+export const BUILT_CONFIG_SERVER = `http://127.0.0.1:${Number(process.env.E2E_CONFIG_PORT ?? 9971)}`;
 
 /** Stored values as the web preference store keeps them in localStorage. */
 export const stored = {

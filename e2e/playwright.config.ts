@@ -4,8 +4,11 @@ import { defineConfig } from '@playwright/test';
 
 const ROOT = path.resolve(__dirname, '..');
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8191);
-/** The address the web build talks to unless CONFIG_SERVER_URL said otherwise at build time. */
-export const CONFIG_PORT = 9971;
+/**
+ * The configuration server's port. The web build must have been built against the same address
+ * (CONFIG_SERVER_URL); E2E_CONFIG_PORT moves both, so several checkouts can test side by side.
+ */
+export const CONFIG_PORT = Number(process.env.E2E_CONFIG_PORT ?? 9971);
 /** The web build under test; scripts/check.sh builds it into dist/. */
 const DIST = process.env.E2E_DIST ?? 'dist';
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  BUILT_CONFIG_SERVER,
   backgroundAt,
   DARK_PAGE,
   LIGHT_PAGE,
@@ -53,7 +54,7 @@ test.describe('start-up', () => {
   });
 
   test('a server that is down does not stop start-up', async ({ page }) => {
-    await page.route('http://127.0.0.1:9971/**', (route) => route.abort('connectionrefused'));
+    await page.route(`${BUILT_CONFIG_SERVER}/**`, (route) => route.abort('connectionrefused'));
     await openApp(page);
     const start = await waitForApp(page);
     expect(start.appShownAt!).toBeLessThan(2500);

@@ -19,8 +19,12 @@ step "unit and component tests"
 TZ=Asia/Shanghai npx jest --ci
 
 step "web build"
+# The browser tests' configuration server; E2E_CONFIG_PORT moves it (and the build's address).
+export CONFIG_SERVER_URL="http://127.0.0.1:${E2E_CONFIG_PORT:-9971}"
 rm -rf dist
-npx expo export --platform web --output-dir dist --clear >/tmp/vantora-export-web.log 2>&1 || { cat /tmp/vantora-export-web.log; exit 1; }
+log="$(mktemp)"
+npx expo export --platform web --output-dir dist --clear >"$log" 2>&1 || { cat "$log"; exit 1; }
+rm -f "$log"
 
 step "browser tests"
 npx playwright test --config e2e/playwright.config.ts
