@@ -26,7 +26,7 @@ function createBenchFacilities(parts: Pick<Facilities, 'preferences' | 'notifica
     device: { os: 'web', brand: async () => null },
     timeZone: { deviceTimeZone: async () => process.env.TZ ?? 'Asia/Shanghai' },
     lifecycle: { subscribe: () => () => undefined },
-    appExit: { exit: () => undefined },
+    appExit: { canExit: false, exit: () => undefined },
     statusBar: { makeTransparent: async () => undefined },
     ringtone: { play: () => undefined, stop: () => undefined },
     floatingClock: {

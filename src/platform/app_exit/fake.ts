@@ -6,9 +6,11 @@ export interface FakeAppExit extends AppExit {
   readonly exited: boolean;
 }
 
-export function createFakeAppExit(): FakeAppExit {
+/** An app that can end itself (an Android phone) unless `canExit` says otherwise. */
+export function createFakeAppExit({ canExit = true }: { canExit?: boolean } = {}): FakeAppExit {
   let status: number | null = null;
   return {
+    canExit,
     exit(value) {
       // A process ends once: nothing after the first exit runs, so later calls change nothing.
       if (status === null) status = value;

@@ -8,6 +8,7 @@ import type { AppExit } from './types';
  * so there the app stays where it is.
  */
 export const appExit = {
+  canExit: Platform.OS === 'android',
   exit(status) {
     console.log(`exit ${status}`);
     if (Platform.OS === 'android') BackHandler.exitApp();

@@ -6,6 +6,7 @@ import type { AppExit } from './types';
  * so that the end is visible to whoever drives the browser. Reloading starts the app afresh.
  */
 export const appExit = {
+  canExit: false,
   exit(status) {
     console.log(`exit ${status}`);
     try {
