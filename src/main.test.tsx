@@ -21,6 +21,8 @@ jest.mock('./platform', () => ({
   },
 }));
 
+jest.mock('./view/home/home_page', () => ({ HomePage: () => null }));
+
 // The screens below the root have their own tests; here a stand-in paints the current theme.
 jest.mock('./view/common/root_navigator', () => {
   const { View } = jest.requireActual('react-native');

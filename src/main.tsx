@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AlarmStateModel } from './model/alarm_state_model';
@@ -12,6 +12,8 @@ import { createPlatformFacilities } from './platform';
 import { facilities, installFacilities, type Facilities } from './platform/registry';
 import { splashScreen } from './platform/splash_screen';
 import { AppProviders, type AppModels } from './view/common/app_context';
+import { BeforeHomePage } from './view/common/before_home_page';
+import { HomePage } from './view/home/home_page';
 import { RootNavigator } from './view/common/root_navigator';
 import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
 
@@ -72,12 +74,18 @@ export interface MyAppProps extends AppModels {
   isPrivacyViewed: boolean;
 }
 
-/**
- * The app's one top-level screen. Until the entry gate exists this is a plain page in the
- * current theme; swap the component here and nowhere else.
- */
-function RootScreen(_props: { isPrivacyViewed: boolean }) {
-  return <RootNavigator />;
+/** The app's one top-level screen: the entry gate, with every other page pushed above it. */
+function RootScreen({ isPrivacyViewed }: { isPrivacyViewed: boolean }) {
+  // One component for the whole run, so the stack never remounts the gate.
+  const Gate = useMemo(() => {
+    function Gate() {
+      return <BeforeHomePage isPrivacyViewed={isPrivacyViewed} home={HomePage} />;
+    }
+    return Gate;
+    // The consent read at start-up is fixed for the run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <RootNavigator home={Gate} />;
 }
 
 /** The root: offers the three models and the theme switch, and shows the top-level screen. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { AdNetwork, SplashAdViewProps } from './types';
 
@@ -8,11 +8,12 @@ export const NO_AD_SDK_MESSAGE = '未接入广告SDK';
 
 /**
  * This build ships no ad SDK: the splash view draws nothing and reports, right after it is
- * mounted, that no advertisement can be shown, so the layer above the home page closes at once.
+ * mounted and before anything is painted, that no advertisement can be shown, so the layer above
+ * the home page closes without ever being seen.
  */
 function SplashAdView({ onError }: SplashAdViewProps) {
   const reported = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (reported.current) return;
     reported.current = true;
     onError(NO_AD_SDK_CODE, NO_AD_SDK_MESSAGE);

@@ -33,15 +33,22 @@ export interface PageHarnessOptions {
   pages: Partial<Record<PageRouteName, ComponentType>>;
   models?: Partial<AppModels>;
   dark?: boolean;
+  /** The stack's first screen; a bare stand-in unless given. */
+  home?: ComponentType;
 }
 
 /** Renders the stack at its home screen; open pages with PageHelper inside `openPage`. */
-export async function renderPageStack({ pages, models = {}, dark = false }: PageHarnessOptions) {
+export async function renderPageStack({
+  pages,
+  models = {},
+  dark = false,
+  home = HomeStub,
+}: PageHarnessOptions) {
   const screen = await render(
     <AppProviders models={models as AppModels} initialThemeId={dark ? 'dark_theme' : 'light_theme'}>
       <NavigationContainer ref={navigationRef} onStateChange={syncPageRequests}>
         <Stack.Navigator initialRouteName="Home">
-          <Stack.Screen name="Home" component={HomeStub} />
+          <Stack.Screen name="Home" component={home} />
           {Object.entries(pages).map(([name, component]) => (
             <Stack.Screen
               key={name}
