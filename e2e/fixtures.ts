@@ -55,14 +55,29 @@ declare global {
   }
 }
 
+/** What a test stores before the app starts, unless it asks for a first start. */
+export const CONSENT_GIVEN: Record<string, string> = { _IS_PRIVACY_VIEW: stored.bool(true) };
+
+export interface OpenAppOptions {
+  /** Keys as the app stores them, values from `stored`. */
+  storage?: Record<string, string>;
+  path?: string;
+  /**
+   * A first start: nothing is stored for the test (not even the consent), so the entry gate asks
+   * for consent with its card. Without it the consent counts as given on an earlier run.
+   */
+  firstRun?: boolean;
+}
+
 /**
- * Opens the app with `storage` already in localStorage (keys as the app stores them, values
- * from `stored`). Records the first frame's colours and when the app's first screen appeared.
+ * Opens the app with `storage` already in localStorage, the consent included unless `firstRun`.
+ * Records the first frame's colours and when the app's first screen appeared.
  */
 export async function openApp(
   page: Page,
-  { storage = {}, path: target = '/' }: { storage?: Record<string, string>; path?: string } = {},
+  { storage = {}, path: target = '/', firstRun = false }: OpenAppOptions = {},
 ): Promise<void> {
+  const seeded = firstRun ? storage : { ...CONSENT_GIVEN, ...storage };
   await page.addInitScript((entries: Record<string, string>) => {
     // Only once per test: a reload keeps what the app itself wrote since.
     if (!sessionStorage.getItem('__vantora_seeded')) {
@@ -91,7 +106,7 @@ export async function openApp(
       }
     });
     watch.observe(document, { childList: true, subtree: true });
-  }, storage);
+  }, seeded);
   await page.goto(target);
 }
 

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { openApp } from './fixtures';
+
 /** Drags the pager with the mouse from one share of its width to another, in small steps. */
 async function dragPager(page: Page, fromShare: number, toShare: number) {
   const box = (await page.getByTestId('home-pager').boundingBox())!;
@@ -32,7 +34,7 @@ async function expectPage(page: Page, index: number) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('home-title')).toHaveText('首页');
 });
 

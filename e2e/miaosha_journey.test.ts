@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { openApp } from './fixtures';
+
 const cards = (page: Page) => page.locator('[data-testid^="miaosha-item-"]');
 const inCard = (card: Locator, part: string) =>
   card.locator(`[data-testid^="miaosha-${part}-"]:not([data-testid$="-image"]):not([data-testid$="-dot"])`);
@@ -18,7 +20,7 @@ async function turnWheel(page: Page, name: string, key: 'ArrowUp' | 'ArrowDown',
 }
 
 test('a flash-sale event from empty list to floating clock, edit and delete', async ({ page, context }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('home-title')).toHaveText('首页');
 
   // The first run seeds a sample event; deleting it shows the empty state.
@@ -107,7 +109,7 @@ test('a flash-sale event from empty list to floating clock, edit and delete', as
 });
 
 test('the floating window follows an edit of the floating event', async ({ page, context }) => {
-  await page.goto('/');
+  await openApp(page);
   const card = cards(page).first();
   await expect(inCard(card, 'title')).toHaveText('京东飞天茅台抢购');
   const floating = context.waitForEvent('page');

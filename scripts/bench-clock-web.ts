@@ -126,6 +126,8 @@ async function main() {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript('globalThis.__name = (f) => f;');
+    // Consent given on an earlier run, so the entry gate lets the home page through at once.
+    await context.addInitScript("localStorage.setItem('_IS_PRIVACY_VIEW', 'b:1');");
     const page = await context.newPage();
     await openHome(page, server.url);
 
