@@ -21,14 +21,14 @@ scale_of() {
   case "$1" in
     ic_icon | app_icon | splash) echo 1 ;;
     bg_index_p1 | bg_digtial_clock_white | bg_pick_date | bg_pick_time_white) echo 2 ;;
-    bg_miaosha_item* | bg_name_text_field* | bg_ring_select*) echo 2 ;;
+    bg_miaosha_item* | bg_name_text_field* | bg_ring_select* | bg_title_input* | bg_pick_hms*) echo 2 ;;
     *) echo 3 ;;
   esac
 }
 
 wide_gradient() {
   case "$1" in
-    bg_miaosha_empty* | bg_theme_toggle*) return 1 ;;
+    bg_miaosha_empty* | bg_theme_toggle* | bg_large_clock* | bg_alarm_empty* | bg_weekday*) return 1 ;;
     bg_* | ic_icon | splash) return 0 ;;
     *) return 1 ;;
   esac

@@ -103,6 +103,7 @@ interface ZoneCase {
   /** A moment in the second pass of the repeated hour, and a time a little later in that hour. */
   foldSecondPassUtc: string;
   foldLaterAlarm: Hms;
+  foldLaterFiresUtc: string;
 }
 
 describe.each<ZoneCase>([
@@ -114,8 +115,9 @@ describe.each<ZoneCase>([
     foldDay: [2026, 11, 1],
     foldAlarm: [1, 30, 0],
     foldFiresUtc: '2026-11-01T05:30:00.000Z',
-    foldSecondPassUtc: '2026-11-01T06:45:00.000Z',
-    foldLaterAlarm: [1, 50, 0],
+    foldSecondPassUtc: '2026-11-01T06:10:00.000Z',
+    foldLaterAlarm: [1, 30, 0],
+    foldLaterFiresUtc: '2026-11-01T06:30:00.000Z',
   },
   {
     zone: 'Europe/Berlin',
@@ -125,8 +127,9 @@ describe.each<ZoneCase>([
     foldDay: [2026, 10, 25],
     foldAlarm: [2, 30, 0],
     foldFiresUtc: '2026-10-25T00:30:00.000Z',
-    foldSecondPassUtc: '2026-10-25T01:45:00.000Z',
-    foldLaterAlarm: [2, 50, 0],
+    foldSecondPassUtc: '2026-10-25T01:10:00.000Z',
+    foldLaterAlarm: [2, 30, 0],
+    foldLaterFiresUtc: '2026-10-25T01:30:00.000Z',
   },
 ])(
   'daylight saving in $zone',
@@ -158,7 +161,7 @@ describe.each<ZoneCase>([
       }
     });
 
-    it('a new alarm for a time in the repeated hour whose first pass is over fires tomorrow', async () => {
+    it('a new alarm for later in the repeated hour, set on its second pass, fires that same pass', async () => {
       jest.useFakeTimers({ now: new Date(fold.foldSecondPassUtc) });
       try {
         const env = installTestFacilities();
@@ -167,13 +170,22 @@ describe.each<ZoneCase>([
         await model.initData();
         const alarm = model.addAlarm(...fold.foldLaterAlarm, null, null);
         await settle();
+        expect([...alarm.weekdayMap.values()].some(Boolean)).toBe(false);
         expect(alarm.isEnabled).toBe(true);
-        expect(env.notifications.peek().map((r) => r.fireAt)).toEqual([
-          local(foldDay[0], foldDay[1], foldDay[2] + 1, ...fold.foldLaterAlarm).getTime(),
+        expect(env.notifications.peek().map((r) => new Date(r.fireAt).toISOString())).toEqual([
+          fold.foldLaterFiresUtc,
         ]);
       } finally {
         jest.useRealTimers();
       }
+    });
+
+    it('an every-day alarm in the repeated hour, reset on its second pass, fires on that pass', () => {
+      const [hour, minute, second] = fold.foldLaterAlarm;
+      const alarm = alarmFixture({ isRepeat: true, days: [1, 2, 3, 4, 5, 6, 7], hour, minute, second });
+      const firings = alarmFirings(alarm, new Date(fold.foldSecondPassUtc));
+      expect(firings[0].at.toISOString()).toBe(fold.foldLaterFiresUtc);
+      expect(firings).toHaveLength(7);
     });
 
     it('carries a weekly gap-time alarm over the week boundary', () => {
@@ -321,3 +333,104 @@ describe('AlarmStateModel', () => {
     ]);
   });
 });
+
+describe.each(['Asia/Shanghai', 'America/New_York', 'Europe/Berlin'])(
+  'a one-shot alarm in %s rings exactly once',
+  (zone) => {
+    useTimeZone(zone);
+    captureConsole();
+    let env: TestFacilities;
+
+    beforeEach(() => {
+      jest.useFakeTimers({ now: local(2026, 12, 1) });
+      env = installTestFacilities();
+      NotificationService.unregisterAll();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    async function started(): Promise<AlarmStateModel> {
+      const model = new AlarmStateModel();
+      await model.initData();
+      return model;
+    }
+
+    /** The app comes back: after a restart from the store, or to the foreground of the same run. */
+    async function comeBack(how: 'restart' | 'resume', model: AlarmStateModel) {
+      if (how === 'resume') {
+        await NotificationService.reconcile();
+        return model;
+      }
+      NotificationService.unregisterAll();
+      return started();
+    }
+
+    const at = (p: readonly number[]) => local(p[0], p[1], p[2], p[3] ?? 0, p[4] ?? 0);
+    const rang = () => env.notifications.delivered.map((r) => format(r.fireAt, 'EEE MM-dd HH:mm'));
+
+    it.each([
+      // Added Tuesday 15 December at 06:00 for 07:00: rings that morning only.
+      ['added at 06:00 for 07:00', [2026, 12, 15, 6], [2026, 12, 16, 6, 30], 'Tue 12-15 07:00'],
+      // Added Tuesday evening for 07:00: rings Wednesday, not the Wednesday after.
+      ['added on Tuesday evening for 07:00', [2026, 12, 15, 20], [2026, 12, 21, 9], 'Wed 12-16 07:00'],
+    ] as const)('%s, with the app back before the next such day', async (_name, added, back, once) => {
+      for (const how of ['restart', 'resume'] as const) {
+        NotificationService.unregisterAll();
+        env = installTestFacilities();
+        setNow(at(added));
+        let model = await started();
+        const alarm = model.addAlarm(7, 0, 0, null, null);
+        await settle();
+
+        setNow(at(back));
+        model = await comeBack(how, model);
+        await settle();
+        expect(env.notifications.peek()).toEqual([]);
+
+        // A week on, with resets and returns to the foreground in between, it has still rung once.
+        for (let day = 1; day <= 7; day += 1) {
+          setNow(local(back[0], back[1], back[2] + day, 8));
+          await NotificationService.reconcile();
+        }
+        model.updateAlarm();
+        await settle();
+        expect(rang()).toEqual([once]);
+        const stored = model.alarmList.find((a) => a.createdAt === alarm.createdAt);
+        expect(stored?.isEnabled).toBe(false);
+      }
+    });
+
+    it('switched on again after it rang, it rings once more at its next time', async () => {
+      setNow(local(2026, 12, 15, 6));
+      const model = await started();
+      const alarm = model.addAlarm(7, 0, 0, null, null);
+      setNow(local(2026, 12, 15, 8));
+      model.updateAlarm();
+      await settle();
+      expect(alarm.isEnabled).toBe(false);
+      alarm.isEnabled = true;
+      model.updateAlarm();
+      await settle();
+      // Nothing ahead today, nothing marked: it stays off rather than ringing tomorrow.
+      expect(alarm.isEnabled).toBe(false);
+      alarm.weekdayMap.set(3, true);
+      alarm.isEnabled = true;
+      model.updateAlarm();
+      await settle();
+      expect(env.notifications.peek().map((r) => format(r.fireAt, 'EEE MM-dd HH:mm'))).toEqual([
+        'Wed 12-16 07:00',
+      ]);
+    });
+
+    it('reads a stored alarm kept before it knew when it was set, and keeps that moment', async () => {
+      setNow(local(2026, 12, 15, 6));
+      const legacy = alarmFixture({ hour: 7, minute: 0, createdAt: local(2026, 12, 14).getTime() / 1000 });
+      await env.preferences.setString(_KEY_LOCAL_ALARM, JSON.stringify([legacy.toJson()]));
+      const model = await started();
+      expect(model.alarmList[0].armedAt).toBe(local(2026, 12, 15, 6).getTime());
+      expect(JSON.parse(env.preferences.peek(_KEY_LOCAL_ALARM) as string)[0].armedAt).toBe(
+        local(2026, 12, 15, 6).getTime(),
+      );
+      expect(env.notifications.peek().map((r) => format(r.fireAt, 'MM-dd HH:mm'))).toEqual(['12-15 07:00']);
+    });
+  },
+);

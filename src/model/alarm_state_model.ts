@@ -1,4 +1,4 @@
-import { addDays, format, getISODay, isSameDay, set, startOfDay } from 'date-fns';
+import { addDays, endOfDay, format, getISODay, isSameDay, set, startOfDay } from 'date-fns';
 
 import type { ReminderRequest } from '../platform/notifications/types';
 import { emptyWeekdayMap, LocalAlarm } from './bean/local_alarm';
@@ -39,15 +39,37 @@ export function localTimeOnDay(day: Date, hour: number, minute: number, second: 
   return new Date(high);
 }
 
+/**
+ * Every instant on the given day at which the local wall clock shows hour:minute:second, earliest
+ * first: one on most days, two for a time in the hour repeated when clocks fall back, and the end
+ * of the gap for a time skipped when they spring forward.
+ */
+export function localTimesOnDay(day: Date, hour: number, minute: number, second: number): Date[] {
+  const first = localTimeOnDay(day, hour, minute, second);
+  const midnight = startOfDay(day);
+  // Clocks that go back during the day give a later instant showing the same wall time, one
+  // change of offset on. The first instant is tried both ways: which of the two Date picks for
+  // an ambiguous wall time is the engine's choice.
+  const shift = (endOfDay(day).getTimezoneOffset() - midnight.getTimezoneOffset()) * 60_000;
+  if (shift <= 0) return [first];
+  const wanted = hour * 3600 + minute * 60 + second;
+  const shows = (date: Date) => isSameDay(date, midnight) && wallSeconds(date) === wanted;
+  const times = [new Date(first.getTime() - shift), first, new Date(first.getTime() + shift)].filter(shows);
+  return times.length > 0 ? times : [first];
+}
+
 /** One firing of an alarm: the day it belongs to and the instant it fires. */
 export interface AlarmFiring {
   day: Date;
   at: Date;
 }
 
-function firingOn(alarm: LocalAlarm, now: Date, daysOn: number): AlarmFiring {
-  const day = addDays(startOfDay(now), daysOn);
-  return { day, at: localTimeOnDay(day, alarm.hour, alarm.minute, alarm.second) };
+/** The alarm's firing on the day daysOn after from's: the first instant after from, if any. */
+function firingOn(alarm: LocalAlarm, from: Date, daysOn: number): AlarmFiring {
+  const day = addDays(startOfDay(from), daysOn);
+  const times = localTimesOnDay(day, alarm.hour, alarm.minute, alarm.second);
+  const at = times.find((time) => time.getTime() > from.getTime()) ?? times[times.length - 1];
+  return { day, at };
 }
 
 /**
@@ -79,16 +101,31 @@ export function nextAlarmFiring(alarm: LocalAlarm, now: Date): AlarmFiring | nul
   return ahead(today) ? today : null;
 }
 
+/** Whether the alarm rings on marked weekdays week after week, rather than once. */
+export function isRecurring(alarm: LocalAlarm): boolean {
+  return alarm.isRepeat && [...alarm.weekdayMap].some(([, on]) => on);
+}
+
+/**
+ * The one firing of an alarm that does not recur: its first firing after it was set (armedAt),
+ * whether or not the app ran in between; none once that moment is not ahead of now. An alarm set
+ * before the moment was kept with the record is taken as set now.
+ */
+export function onceFiring(alarm: LocalAlarm, now: Date): AlarmFiring | null {
+  const armed = alarm.armedAt !== undefined && alarm.armedAt <= now.getTime() ? new Date(alarm.armedAt) : now;
+  const firing = nextAlarmFiring(alarm, armed);
+  return firing && firing.at.getTime() > now.getTime() ? firing : null;
+}
+
 /**
  * The firings an alarm wants pending: for a repeating alarm with marked days, each marked day's
  * firing over the coming seven days (today's weekday a week on only when today's time has
- * passed); otherwise its next firing alone. Soonest first.
+ * passed); otherwise its one firing, while that is ahead. Soonest first.
  */
 export function alarmFirings(alarm: LocalAlarm, now: Date): AlarmFiring[] {
-  const marked = [...alarm.weekdayMap].some(([, on]) => on);
-  if (!alarm.isRepeat || !marked) {
-    const next = nextAlarmFiring(alarm, now);
-    return next ? [next] : [];
+  if (!isRecurring(alarm)) {
+    const once = onceFiring(alarm, now);
+    return once ? [once] : [];
   }
   const weekday = getISODay(now);
   const firings: AlarmFiring[] = [];
@@ -125,9 +162,17 @@ export function alarmReminders(list: readonly LocalAlarm[], nowMs: number): Remi
     .flatMap((alarm) => alarmFirings(alarm, now).map((firing) => alarmReminder(alarm, firing)));
 }
 
+/** What decides when an alarm rings, as one text. */
+function scheduleKey(alarm: LocalAlarm): string {
+  const marks = [...alarm.weekdayMap].map(([day, on]) => (on ? day : '')).join('');
+  return `${alarm.isEnabled}|${alarm.isRepeat}|${alarm.hour}:${alarm.minute}:${alarm.second}|${marks}`;
+}
+
 /** The list of alarms, oldest first, and their reminders. */
 export class AlarmStateModel extends ListStateModel<LocalAlarm> {
   alarmList: LocalAlarm[] = [];
+  /** Each record's schedule as it was when the record was last set (see armedAt). */
+  private readonly _armed = new WeakMap<LocalAlarm, string>();
 
   constructor() {
     super(_KEY_LOCAL_ALARM, 'alarm');
@@ -169,9 +214,9 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
     const ms = nowMs();
     const now = new Date(ms);
     const weekdayMap = emptyWeekdayMap();
-    // The instant today's time falls on, as the resets will see it (on the day clocks fall back,
-    // a time in the repeated hour is its first occurrence, which may be past already).
-    if (localTimeOnDay(now, hour, minute, second).getTime() <= ms) {
+    // Tomorrow is marked when the wall clock shows the time no more today (on the day clocks fall
+    // back, a time in the repeated hour still comes on the second pass).
+    if (!localTimesOnDay(now, hour, minute, second).some((time) => time.getTime() > ms)) {
       weekdayMap.set(getISODay(addDays(now, 1)), true);
     }
     const alarm = new LocalAlarm({
@@ -185,7 +230,9 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
       isRepeat: false,
       weekdayMap,
       createdAt: this.newCreatedAt(ms, (a) => a.createdAt),
+      armedAt: ms,
     });
+    this._armed.set(alarm, scheduleKey(alarm));
     this.alarmList.push(alarm);
     this._sort();
     this._saveAllToDisk();
@@ -195,6 +242,7 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
 
   /** Stores and reschedules after records were changed in place. */
   updateAlarm(): void {
+    this._armEdited(nowMs());
     this._saveAllToDisk();
     void this.resetAllAlarm();
   }
@@ -202,8 +250,29 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
   removeAlarm(alarm: LocalAlarm): void {
     const index = this.alarmList.indexOf(alarm);
     if (index >= 0) this.alarmList.splice(index, 1);
+    this._armEdited(nowMs());
     this._saveAllToDisk();
     void this.resetAllAlarm();
+  }
+
+  /**
+   * Enabled records whose time, marks, repeat or switch changed in place since they were last
+   * seen are set anew from nowMs, and so are enabled records stored without the moment they were
+   * set. Returns whether any was.
+   */
+  private _armEdited(nowMs: number): boolean {
+    let changed = false;
+    for (const alarm of this.alarmList) {
+      const key = scheduleKey(alarm);
+      const seen = this._armed.get(alarm);
+      this._armed.set(alarm, key);
+      if (!alarm.isEnabled) continue;
+      // A record loaded from the store was set when it says.
+      if (alarm.armedAt !== undefined && (seen === undefined || seen === key)) continue;
+      alarm.armedAt = nowMs;
+      changed = true;
+    }
+    return changed;
   }
 
   /**
@@ -213,14 +282,16 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
   async resetAllAlarm(): Promise<void> {
     console.log('resetAllAlarm');
     this.registerReminders();
-    const now = new Date(nowMs());
-    let switchedOff = false;
+    const ms = nowMs();
+    const now = new Date(ms);
+    let changed = this._armEdited(ms);
     for (const alarm of this.alarmList) {
       if (!alarm.isEnabled) continue;
       const firings = alarmFirings(alarm, now);
       if (firings.length === 0) {
         alarm.isEnabled = false;
-        switchedOff = true;
+        this._armed.set(alarm, scheduleKey(alarm));
+        changed = true;
         continue;
       }
       for (const firing of firings) {
@@ -228,7 +299,7 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
         console.log(format(firing.at, LOG_DATE_TIME_PATTERN));
       }
     }
-    if (switchedOff) this._saveAllToDisk();
+    if (changed) this._saveAllToDisk();
     await NotificationService.reconcile();
   }
 

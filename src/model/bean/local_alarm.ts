@@ -1,6 +1,7 @@
 import {
   asObject,
   readBool,
+  MAX_DATE_MS,
   readInt,
   readOptionalReal,
   readOptionalString,
@@ -28,6 +29,11 @@ export interface LocalAlarmFields {
   weekdayMap: WeekdayMap;
   /** Seconds since the epoch with a millisecond fraction. */
   createdAt: number;
+  /**
+   * Milliseconds since the epoch: when the alarm's time, marks, repeat or switch were last set.
+   * An alarm that does not recur rings only at its first firing after this moment.
+   */
+  armedAt?: number;
 }
 
 /** One alarm: a time of day, once or on marked weekdays. */
@@ -43,6 +49,7 @@ export class LocalAlarm implements LocalAlarmFields {
   nextTime?: number;
   weekdayMap: WeekdayMap;
   readonly createdAt: number;
+  armedAt?: number;
 
   constructor(fields: LocalAlarmFields) {
     this.title = fields.title;
@@ -56,6 +63,7 @@ export class LocalAlarm implements LocalAlarmFields {
     if (fields.nextTime !== undefined) this.nextTime = fields.nextTime;
     this.weekdayMap = new Map(fields.weekdayMap);
     this.createdAt = fields.createdAt;
+    if (fields.armedAt !== undefined) this.armedAt = fields.armedAt;
   }
 
   /** Reads a stored alarm; throws a TypeError when a key is missing or of the wrong type. */
@@ -68,6 +76,12 @@ export class LocalAlarm implements LocalAlarmFields {
       if (typeof marked !== 'boolean') throw new TypeError(`weekday ${key} is not a boolean`);
       weekdayMap.set(Number(key), marked);
     }
+    // Only this app writes the key; one it cannot read costs the alarm nothing but the key.
+    const storedArmedAt = map.armedAt;
+    const armedAt =
+      Number.isSafeInteger(storedArmedAt) && Math.abs(storedArmedAt as number) <= MAX_DATE_MS
+        ? (storedArmedAt as number)
+        : undefined;
     return new LocalAlarm({
       title: readString(map, 'title'),
       hour: readInt(map, 'hour', 0, 23),
@@ -80,6 +94,7 @@ export class LocalAlarm implements LocalAlarmFields {
       nextTime: readOptionalReal(map, 'nextTime'),
       weekdayMap,
       createdAt: readMomentSeconds(map, 'createdAt'),
+      armedAt,
     });
   }
 
@@ -97,6 +112,7 @@ export class LocalAlarm implements LocalAlarmFields {
     if (this.nextTime != null) json.nextTime = this.nextTime;
     json.weekdayMap = Object.fromEntries([...this.weekdayMap].map(([day, on]) => [String(day), on]));
     json.createdAt = this.createdAt;
+    if (this.armedAt != null) json.armedAt = this.armedAt;
     return json;
   }
 }

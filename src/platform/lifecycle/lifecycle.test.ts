@@ -1,4 +1,7 @@
+import { JSDOM } from 'jsdom';
+
 import { createFakeLifecycle } from './fake';
+import { createWebLifecycle } from './index.web';
 import { lifecycleStateOf, lifecycleStateOfVisibility } from './states';
 
 describe('lifecycle notices', () => {
@@ -32,5 +35,41 @@ describe('lifecycle notices', () => {
     lifecycle.emit('resumed');
     expect(seen).toEqual(['resumed', 'resumed', 'paused']);
     expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('the browser lifecycle', () => {
+  function page(visibility: DocumentVisibilityState = 'visible') {
+    const win = new JSDOM('<!doctype html><html><body></body></html>').window;
+    let shown = visibility;
+    Object.defineProperty(win.document, 'visibilityState', { get: () => shown });
+    const seen: string[] = [];
+    const stop = createWebLifecycle(win as unknown as Window).subscribe((state) => seen.push(state));
+    return {
+      seen,
+      stop,
+      hide: () => {
+        shown = 'hidden';
+        win.document.dispatchEvent(new win.Event('visibilitychange'));
+      },
+      show: () => {
+        shown = 'visible';
+        win.document.dispatchEvent(new win.Event('visibilitychange'));
+      },
+      leave: () => win.dispatchEvent(new win.Event('pagehide')),
+    };
+  }
+
+  it('reports a page being left as paused, once, even when it was not hidden first', () => {
+    const p = page();
+    p.leave();
+    p.hide();
+    p.show();
+    p.hide();
+    p.leave();
+    expect(p.seen).toEqual(['paused', 'resumed', 'paused']);
+    p.stop();
+    p.show();
+    expect(p.seen).toHaveLength(3);
   });
 });
