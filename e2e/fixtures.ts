@@ -8,6 +8,8 @@ import { startConfigServer, type RunningConfigServer, type ServerMode } from '..
 
 /** The build's configuration server address; requests to it can be sent elsewhere per page. */
 export const BUILT_CONFIG_SERVER = `http://127.0.0.1:${Number(process.env.E2E_CONFIG_PORT ?? 9971)}`;
+/** The web build's own origin, the one origin a configuration server lets the page call from. */
+const WEB_ORIGIN = `http://127.0.0.1:${Number(process.env.E2E_WEB_PORT ?? 8191)}`;
 
 /** Stored values as the web preference store keeps them in localStorage. */
 export const stored = {
@@ -30,7 +32,7 @@ export async function startTestConfigServer(
     path.join(dataDir, 'config.json'),
     JSON.stringify({ adControl, serviceInfo: { email: 'e2e@vantora.test' } }),
   );
-  return startConfigServer({ port, host: '127.0.0.1', mode, dataDir });
+  return startConfigServer({ port, host: '127.0.0.1', mode, dataDir, allowedOrigins: [WEB_ORIGIN] });
 }
 
 /** Sends the page's configuration-server requests to `serverUrl` instead. */

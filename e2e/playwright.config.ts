@@ -53,7 +53,9 @@ export default defineConfig({
     },
     {
       // The same server the app runs against; a running one (scripts/run.sh) serves as well.
-      command: `node --no-warnings tools/config-server/server.ts --port ${CONFIG_PORT}`,
+      command:
+        `node --no-warnings tools/config-server/server.ts --port ${CONFIG_PORT} ` +
+        `--allow-origin http://127.0.0.1:${WEB_PORT}`,
       cwd: ROOT,
       url: `http://127.0.0.1:${CONFIG_PORT}/web/clock_pp.html`,
       reuseExistingServer: true,

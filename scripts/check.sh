@@ -25,6 +25,7 @@ rm -rf dist
 log="$(mktemp)"
 npx expo export --platform web --output-dir dist --clear >"$log" 2>&1 || { cat "$log"; exit 1; }
 rm -f "$log"
+node --no-warnings scripts/compress-web.ts dist
 
 step "browser tests"
 npx playwright test --config e2e/playwright.config.ts

@@ -20,6 +20,7 @@ if [ "${SKIP_BUILD:-}" != "1" ] || [ ! -f dist/index.html ]; then
     cat /tmp/vantora-run-export.log
     exit 1
   }
+  node --no-warnings scripts/compress-web.ts dist
 fi
 
 pids=()
@@ -30,7 +31,8 @@ stop() {
 }
 trap stop INT TERM EXIT
 
-node --no-warnings tools/config-server/server.ts --host "$HOST" --port "$CONFIG_PORT" &
+node --no-warnings tools/config-server/server.ts --host "$HOST" --port "$CONFIG_PORT" \
+  --allow-origin "http://$HOST:$WEB_PORT,http://localhost:$WEB_PORT" &
 pids+=("$!")
 node --no-warnings tools/web-server/serve.ts --host "$HOST" --port "$WEB_PORT" --dir dist &
 pids+=("$!")

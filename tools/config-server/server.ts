@@ -6,10 +6,15 @@
 //   --mode normal        normal | hang | error500 | malformed | badcode (for tests)
 //   --data-dir DIR       where config.json lives and feedback.jsonl is appended
 //   --web-dir DIR        where clock_pp.html, clock_ua.html and their agreement.css live
-import { appendFile, mkdir, readFile } from 'node:fs/promises';
+//   --allow-origin LIST  browser origins that may call it, comma-separated (requests without an
+//                        Origin, as the phone apps send them, are always answered)
+//   --max-feedback-bytes N  the feedback file's cap; a message that would pass it gets 507
+import { appendFile, mkdir, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { parseRequestTarget, type RequestTarget } from '../http/request_target.ts';
 
 export type ServerMode = 'normal' | 'hang' | 'error500' | 'malformed' | 'badcode';
 export const SERVER_MODES: readonly ServerMode[] = ['normal', 'hang', 'error500', 'malformed', 'badcode'];
@@ -20,6 +25,10 @@ export interface ConfigServerOptions {
   mode: ServerMode;
   dataDir: string;
   webDir: string;
+  /** Origins a browser may call from; a request with any other Origin gets 403. */
+  allowedOrigins: readonly string[];
+  /** The feedback file never grows past this many bytes. */
+  maxFeedbackBytes: number;
 }
 
 export interface RunningConfigServer {
@@ -38,6 +47,9 @@ export const DEFAULT_OPTIONS: ConfigServerOptions = {
   mode: 'normal',
   dataDir: path.join(OWN_DIR, 'data'),
   webDir: path.join(OWN_DIR, 'web'),
+  // The local web build (scripts/run.sh serves it there).
+  allowedOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
+  maxFeedbackBytes: 50 * 1024 * 1024,
 };
 
 // The feedback form has no length limit of its own; these only keep a runaway body out.
@@ -51,12 +63,13 @@ const WEB_PAGES: Record<string, string> = {
   '/web/agreement.css': 'agreement.css',
 };
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
+const PREFLIGHT_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Accept',
   'Access-Control-Max-Age': '600',
 };
+
+const FEEDBACK_FILE = 'feedback.jsonl';
 
 class HttpError extends Error {
   status: number;
@@ -66,10 +79,18 @@ class HttpError extends Error {
   }
 }
 
+/** Lets an allowed browser origin read the answer; nothing is added for any other caller. */
+function allowOrigin(req: http.IncomingMessage, res: http.ServerResponse, options: ConfigServerOptions) {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (origin !== undefined && options.allowedOrigins.includes(origin)) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+  }
+}
+
 function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -79,7 +100,6 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
 
 function sendText(res: http.ServerResponse, status: number, type: string, text: string): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(text),
   });
@@ -114,7 +134,12 @@ function requireText(
   return value;
 }
 
-function queryObject(url: URL): Record<string, unknown> {
+interface ApiUrl {
+  pathname: string;
+  searchParams: URLSearchParams;
+}
+
+function queryObject(url: ApiUrl): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of url.searchParams) out[key] = value;
   return out;
@@ -152,11 +177,55 @@ function modeReply(mode: ServerMode, res: http.ServerResponse): boolean {
   }
 }
 
+/** "application/json", with or without parameters such as charset. */
+function isJson(contentType: string | undefined): boolean {
+  return /^application\/json\s*(;|$)/i.test(contentType ?? '');
+}
+
+/**
+ * One JSON line. JSON leaves U+2028, U+2029 and U+0085 as they are, and some readers end a line
+ * at each of them, so they are escaped too.
+ */
+export function feedbackLine(entry: Record<string, unknown>): string {
+  const json = JSON.stringify(entry).replace(
+    /[\u2028\u2029\u0085]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return json + '\n';
+}
+
+/** Appends run one at a time, so the size check and the write see the same file. */
+const appendQueues = new Map<string, Promise<unknown>>();
+
+function appendFeedback(options: ConfigServerOptions, line: string): Promise<void> {
+  const file = path.join(options.dataDir, FEEDBACK_FILE);
+  const previous = appendQueues.get(file) ?? Promise.resolve();
+  const run = previous.then(async () => {
+    let size = 0;
+    try {
+      size = (await stat(file)).size;
+    } catch {
+      // no file yet
+    }
+    if (size + Buffer.byteLength(line) > options.maxFeedbackBytes) {
+      throw new HttpError(507, 'the feedback store is full');
+    }
+    await mkdir(options.dataDir, { recursive: true });
+    await appendFile(file, line);
+  });
+  const tail = run.catch(() => undefined);
+  appendQueues.set(file, tail);
+  void tail.then(() => {
+    if (appendQueues.get(file) === tail) appendQueues.delete(file);
+  });
+  return run;
+}
+
 async function handleApi(
   options: ConfigServerOptions,
   req: http.IncomingMessage,
   res: http.ServerResponse,
-  url: URL,
+  url: ApiUrl,
 ): Promise<void> {
   const route = `${req.method} ${url.pathname}`;
   switch (route) {
@@ -178,6 +247,9 @@ async function handleApi(
       return;
     }
     case 'POST /api/v1/feedback/app': {
+      if (!isJson(req.headers['content-type'])) {
+        throw new HttpError(415, 'the body must be sent as application/json');
+      }
       const text = await readBody(req);
       let body: unknown;
       try {
@@ -198,8 +270,7 @@ async function handleApi(
         channel: requireText(fields, 'channel', { allowEmpty: true, max: MAX_FIELD_CHARS }),
       };
       if (modeReply(options.mode, res)) return;
-      await mkdir(options.dataDir, { recursive: true });
-      await appendFile(path.join(options.dataDir, 'feedback.jsonl'), JSON.stringify(entry) + '\n');
+      await appendFeedback(options, feedbackLine(entry));
       sendJson(res, 200, { code: 200, msg: 'success' });
       return;
     }
@@ -215,14 +286,23 @@ async function handleApi(
   }
 }
 
+/** A file of the folder by name, refused when its real path (through links) lies outside it. */
+async function readInside(dir: string, name: string): Promise<string> {
+  const root = await realpath(dir);
+  const real = await realpath(path.join(root, name)).catch(() => null);
+  if (real === null || !real.startsWith(root + path.sep)) throw new HttpError(404, 'not found');
+  return readFile(real, 'utf8');
+}
+
 async function handle(
   options: ConfigServerOptions,
   req: http.IncomingMessage,
   res: http.ServerResponse,
+  target: RequestTarget,
 ): Promise<void> {
-  const url = new URL(req.url ?? '/', 'http://localhost');
+  const url: ApiUrl = { pathname: target.path, searchParams: target.query };
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, CORS_HEADERS);
+    res.writeHead(204, PREFLIGHT_HEADERS);
     res.end();
     return;
   }
@@ -231,7 +311,7 @@ async function handle(
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       throw new HttpError(405, `${req.method} is not allowed here`);
     }
-    const text = await readFile(path.join(options.webDir, page), 'utf8');
+    const text = await readInside(options.webDir, page);
     const type = page.endsWith('.css') ? 'text/css; charset=utf-8' : 'text/html; charset=utf-8';
     sendText(res, 200, type, text);
     return;
@@ -243,22 +323,43 @@ async function handle(
   throw new HttpError(404, 'not found');
 }
 
+function fail(req: http.IncomingMessage, res: http.ServerResponse, error: unknown): void {
+  const status = error instanceof HttpError ? error.status : 500;
+  const msg = error instanceof Error ? error.message : String(error);
+  if (status === 500) console.error(`config server: ${req.method} ${req.url}: ${msg}`);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  // Stop reading an oversize body; the answer goes out and the connection closes.
+  if (status === 413) res.setHeader('Connection', 'close');
+  sendJson(res, status, { code: status, msg });
+}
+
 export function createConfigServer(partial: Partial<ConfigServerOptions> = {}): http.Server {
   const options: ConfigServerOptions = { ...DEFAULT_OPTIONS, ...partial };
-  return http.createServer((req, res) => {
-    handle(options, req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      const msg = error instanceof Error ? error.message : String(error);
-      if (status === 500) console.error(`config server: ${req.method} ${req.url}: ${msg}`);
-      if (res.headersSent) {
-        res.destroy();
-        return;
+  const server = http.createServer((req, res) => {
+    try {
+      const target = parseRequestTarget(req.url);
+      if (!target) throw new HttpError(400, 'the request target cannot be read');
+      const origin = req.headers.origin;
+      // The phone apps send no Origin; a browser page may call only from the app's own origins.
+      if (origin !== undefined && !options.allowedOrigins.includes(origin)) {
+        throw new HttpError(403, 'this origin may not call the server');
       }
-      // Stop reading an oversize body; the answer goes out and the connection closes.
-      if (status === 413) res.setHeader('Connection', 'close');
-      sendJson(res, status, { code: status, msg });
-    });
+      allowOrigin(req, res, options);
+      handle(options, req, res, target).catch((error: unknown) => fail(req, res, error));
+    } catch (error) {
+      fail(req, res, error);
+    }
   });
+  // A request that never reaches the handler (a broken request line) gets 400 and the socket
+  // is closed, as Node does by default.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return server;
 }
 
 export function startConfigServer(partial: Partial<ConfigServerOptions> = {}): Promise<RunningConfigServer> {
@@ -315,6 +416,18 @@ export function parseArgs(argv: readonly string[]): ConfigServerOptions {
       case '--web-dir':
         options.webDir = path.resolve(take());
         break;
+      case '--allow-origin':
+        options.allowedOrigins = take()
+          .split(',')
+          .map((origin) => origin.trim().replace(/\/+$/, ''))
+          .filter((origin) => origin !== '');
+        break;
+      case '--max-feedback-bytes': {
+        const bytes = Number(take());
+        if (!Number.isSafeInteger(bytes) || bytes < 0) throw new Error('bad --max-feedback-bytes');
+        options.maxFeedbackBytes = bytes;
+        break;
+      }
       default:
         throw new Error(`unknown option ${flag}`);
     }

@@ -1,14 +1,21 @@
-// Static server for the web build: files from the build folder, index.html for every other
-// path so the app can start from any address. Run with `node tools/web-server/serve.ts`.
+// Static server for the web build, on sirv: files from the build folder (with the .br and .gz
+// siblings that scripts/compress-web.ts writes, chosen by Accept-Encoding), and index.html for
+// every path without a file extension so the app can start from any address.
+// Run with `node tools/web-server/serve.ts`.
 //
 //   --port 8080        port to listen on (0 picks a free one)
 //   --host 127.0.0.1   address to listen on
 //   --dir dist         the build folder
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpathSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { lookup } from 'mrmime';
+import sirv from 'sirv';
+import { totalist } from 'totalist/sync';
+
+import { parseRequestTarget } from '../http/request_target.ts';
 
 export interface WebServerOptions {
   port: number;
@@ -16,102 +23,144 @@ export interface WebServerOptions {
   dir: string;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.caf': 'audio/x-caf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
+/** Bundles and pictures carry a content hash in their names, so they never change. */
+const HASHED = /^\/(_expo\/static|assets)\/.+\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-async function fileAt(root: string, urlPath: string): Promise<string | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const full = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  // Nothing outside the build folder is ever served.
-  if (full !== root && !full.startsWith(root + path.sep)) return null;
-  try {
-    const info = await stat(full);
-    if (info.isFile()) return full;
-    if (info.isDirectory()) {
-      const index = path.join(full, 'index.html');
-      if ((await stat(index)).isFile()) return index;
-    }
-  } catch {
-    // not there
-  }
-  return null;
+/** The files sirv may answer a path with: the file, its index, their compressed siblings. */
+const SUFFIXES = ['', '.html', '.br', '.gz', '.html.br', '.html.gz'];
+
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + path.sep);
 }
 
-function send(res: http.ServerResponse, file: string, head: boolean, fallback: boolean): void {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Hashed bundles never change; the page itself is always fetched fresh.
-  const cache =
-    file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Cache-Control': fallback ? 'no-cache' : cache,
-    'X-Content-Type-Options': 'nosniff',
-  });
-  if (head) {
-    res.end();
-    return;
+/** The path as sirv reads it: escapes decoded where they decode, kept where they do not. */
+function sirvPath(rawPath: string): string {
+  if (!rawPath.includes('%')) return rawPath;
+  try {
+    return decodeURI(rawPath);
+  } catch {
+    return rawPath;
   }
-  createReadStream(file)
-    .on('error', () => res.destroy())
-    .pipe(res);
+}
+
+/**
+ * The names sirv indexes at start, found the way it finds them (through links). Only these can
+ * ever be answered, so only these need their real path checked on a request.
+ */
+function indexedNames(root: string): Set<string> {
+  const names = new Set<string>();
+  totalist(root, (name) => {
+    names.add('/' + name.normalize().replace(/\\+/g, '/'));
+  });
+  return names;
+}
+
+/**
+ * True when a file sirv could answer this path with (or the index.html it falls back to) is
+ * reached through a link whose real path lies outside the folder. sirv follows links, so the
+ * check comes before it, on every request: a link can change after start.
+ */
+function leavesFolder(root: string, names: ReadonlySet<string>, urlPath: string): boolean {
+  const clean = path.posix.normalize('/' + urlPath).replace(/\/+$/, '');
+  for (const base of [clean, `${clean}/index`, '/index']) {
+    for (const suffix of SUFFIXES) {
+      if (!names.has(base + suffix)) continue;
+      let real: string;
+      try {
+        real = realpathSync(path.join(root, base + suffix));
+      } catch {
+        continue; // gone since the start; sirv cannot open it either
+      }
+      if (!isInside(root, real)) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * sirv answers "bytes=5-2" with a negative length and then throws; a Range it cannot serve
+ * correctly (reversed, a suffix, several ranges) is dropped, and the whole file is sent.
+ */
+function keepServableRange(req: http.IncomingMessage): void {
+  const range = req.headers.range;
+  if (range === undefined) return;
+  const match = /^bytes=(\d+)-(\d*)$/.exec(range.trim());
+  if (!match || (match[2] !== '' && Number(match[2]) < Number(match[1]))) delete req.headers.range;
+}
+
+function contentType(urlPath: string): string {
+  const type = lookup(urlPath) ?? 'text/html';
+  const text = type.startsWith('text/') || type === 'application/json' || type.endsWith('+json');
+  return text ? `${type}; charset=utf-8` : type;
+}
+
+function sendPlain(
+  res: http.ServerResponse,
+  status: number,
+  text: string,
+  extra: http.OutgoingHttpHeaders = {},
+) {
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    ...extra,
+  });
+  res.end(text);
 }
 
 export function createWebServer(options: Pick<WebServerOptions, 'dir'>): http.Server {
-  const root = path.resolve(options.dir);
-  return http.createServer((req, res) => {
-    const head = req.method === 'HEAD';
-    if (req.method !== 'GET' && !head) {
-      res.writeHead(405, { Allow: 'GET, HEAD' });
-      res.end();
-      return;
-    }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    void (async () => {
-      const file = await fileAt(root, urlPath);
-      if (file) {
-        send(res, file, head, false);
-        return;
-      }
-      // A missing file with an extension is a real 404; any other path is an app address.
-      const index = path.extname(urlPath) ? null : await fileAt(root, '/index.html');
-      if (index) {
-        send(res, index, head, true);
-        return;
-      }
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('not found');
-    })().catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+  const root = realpathSync(path.resolve(options.dir));
+  const names = indexedNames(root);
+  const files = sirv(root, {
+    single: true,
+    extensions: ['html'],
+    brotli: true,
+    gzip: true,
+    etag: true,
+    dotfiles: false,
+    setHeaders(res, pathname) {
+      // The page itself (and the index.html every app address falls back to) is always fetched
+      // fresh; it names the hashed files of the current build.
+      res.setHeader('Cache-Control', HASHED.test(pathname) ? IMMUTABLE : 'no-cache');
+      res.setHeader('Content-Type', contentType(pathname));
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+    onNoMatch(_req, res) {
+      sendPlain(res, 404, 'not found');
+    },
   });
+
+  const server = http.createServer((req, res) => {
+    try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        sendPlain(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
+        return;
+      }
+      const target = parseRequestTarget(req.url);
+      if (!target) {
+        sendPlain(res, 400, 'bad request target');
+        return;
+      }
+      if (leavesFolder(root, names, sirvPath(target.rawPath))) {
+        sendPlain(res, 404, 'not found');
+        return;
+      }
+      keepServableRange(req);
+      files(req, res);
+    } catch (error) {
+      console.error(`web server: ${req.method} ${req.url}: ${(error as Error).message}`);
+      if (res.headersSent) res.destroy();
+      else sendPlain(res, 500, 'server error');
+    }
+  });
+  // A request that never reaches the handler (a broken request line) gets 400, as Node does by
+  // default, and the socket is closed; nothing is logged for it.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  return server;
 }
 
 export function startWebServer(
