@@ -1,18 +1,31 @@
-import { AccessibilityInfo, findNodeHandle, type HostInstance } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 
-import type { FocusControl } from './types';
+import type { FocusControl, FocusTarget } from './types';
+
+type HostView = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
 /**
- * Phones: a page's title gets the screen reader's cursor when the page opens. The system hands
- * focus back itself when a page closes, and there is neither an Escape key nor a Tab order.
+ * Phones: the screen reader's cursor is moved with an accessibility focus event on the view. The
+ * platform does not say which view holds it, so `current` knows nothing and callers remember the
+ * control that was pressed. There is neither an Escape key nor a Tab order.
  */
 export const focusControl: FocusControl = {
-  focus(target) {
-    const handle = target ? findNodeHandle(target as HostInstance) : null;
-    if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+  focus(target: FocusTarget) {
+    if (!target || typeof target !== 'object') return false;
+    try {
+      AccessibilityInfo.sendAccessibilityEvent(target as HostView, 'focus');
+      return true;
+    } catch {
+      // A view that has gone since cannot take the cursor.
+      return false;
+    }
   },
   current: () => null,
-  restore() {},
+  // A phone view cannot be asked; one that has gone fails in `focus`.
+  isShown: (target: FocusTarget) => target != null,
+  restore(target: FocusTarget | null) {
+    if (target) focusControl.focus(target);
+  },
   onEscape: () => () => {},
   trap: () => () => {},
 } satisfies FocusControl;

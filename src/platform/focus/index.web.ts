@@ -1,4 +1,4 @@
-import type { FocusControl } from './types';
+import type { FocusControl, FocusTarget } from './types';
 
 const TABBABLE = [
   'a[href]',
@@ -20,11 +20,19 @@ function tabbables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+function isShown(target: FocusTarget): boolean {
+  const el = asElement(target);
+  if (!el || !el.isConnected) return false;
+  // display: none anywhere above leaves the element without boxes.
+  if (el.getClientRects().length === 0) return false;
+  return !el.closest('[aria-hidden="true"], [inert]');
+}
+
 /** Browser: real keyboard focus, handed back to the opener, and Escape to close. */
 export const focusControl: FocusControl = {
   focus(target) {
     const el = asElement(target);
-    if (!el) return;
+    if (!el) return false;
     // A title is not a control: it takes focus from a script but stays out of the Tab order.
     if (!el.hasAttribute('tabindex')) {
       el.setAttribute('tabindex', '-1');
@@ -32,18 +40,21 @@ export const focusControl: FocusControl = {
       el.style.outline = 'none';
     }
     el.focus({ preventScroll: true });
+    return document.activeElement === el;
   },
   current() {
     const el = document.activeElement;
-    return el && el !== document.body ? el : null;
+    return el && el !== document.body && el !== document.documentElement ? el : null;
   },
+  isShown,
   restore(target) {
     const el = asElement(target);
     if (el && el.isConnected) el.focus({ preventScroll: true });
   },
   onEscape(handler) {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // An input method uses Escape to drop what is being composed.
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
       event.preventDefault();
       handler();
     };

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useImperativeHandle, useRef, type ComponentRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { notePressed } from './page_focus';
 
 export interface BaseButtonProps {
   child: ReactNode;
@@ -9,6 +11,8 @@ export interface BaseButtonProps {
   accessibilityLabel: string;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  /** The pressable's host view, for moving the focus to it (see page_focus). */
+  ref?: Ref<ComponentRef<typeof Pressable>>;
 }
 
 /**
@@ -23,10 +27,18 @@ export function BaseButton({
   accessibilityLabel,
   testID,
   style,
+  ref,
 }: BaseButtonProps) {
+  const own = useRef<ComponentRef<typeof Pressable>>(null);
+  useImperativeHandle(ref, () => own.current as ComponentRef<typeof Pressable>, []);
   return (
     <Pressable
-      onPress={onPressed}
+      ref={own}
+      onPress={() => {
+        // A page opened by this press gives the focus back to this control.
+        notePressed(own.current);
+        onPressed();
+      }}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}

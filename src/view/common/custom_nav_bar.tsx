@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { BaseButton } from './base_button';
+import { PageTitle } from './page_focus';
 
 const BAR_BACKGROUND = '#1F2021';
 const BAR_FOREGROUND = '#FFFFFF';
@@ -19,9 +20,7 @@ export function CustomNavBar({ title, onBack, topInset = 0 }: CustomNavBarProps)
   return (
     <View style={[styles.bar, { paddingTop: topInset }]} testID="custom-nav-bar">
       <View style={styles.content}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
+        <PageTitle style={styles.title}>{title}</PageTitle>
         {onBack ? (
           <BaseButton
             style={styles.back}

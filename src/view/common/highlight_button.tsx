@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable } from 'react-native';
 
 import { assetSource, type AssetName } from './assets_map';
 import type { PressState } from './base_button';
+import { notePressed } from './page_focus';
 
 export interface HighLightButtonProps {
   image: AssetName;
@@ -32,16 +33,21 @@ export function HighLightButton({
   testID,
 }: HighLightButtonProps) {
   const [isPressed, setIsPressed] = useState(false);
+  const own = useRef<ComponentRef<typeof Pressable>>(null);
   const source = assetSource(isPressed ? highlightImage : image);
   return (
     <Pressable
+      ref={own}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: isPressed }}
       testID={testID}
       onPressIn={() => setIsPressed(true)}
       // onPress fires only for a release over the button; onPressOut follows both a tap and a cancel.
-      onPress={onTap}
+      onPress={() => {
+        notePressed(own.current);
+        onTap();
+      }}
       onPressOut={() => setIsPressed(false)}
       style={({ hovered }: PressState) => [{ width, height }, hovered && !isPressed ? HOVERED : null]}
     >

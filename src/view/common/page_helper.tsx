@@ -10,6 +10,7 @@ import { useCallback, useEffect } from 'react';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { CommonService } from '../../model/service/common_service';
+import { rememberOpener } from './page_focus';
 
 /** Every page opened through PageHelper carries the id of the request that opened it. */
 export interface PageRequest {
@@ -97,6 +98,8 @@ function openPage<R, N extends PageRouteName>(
       return;
     }
     pendingRequests.set(requestId, resolve as Settle);
+    // The control that opens the page gets the focus back when it closes.
+    rememberOpener(requestId);
     const params = { ...args, requestId } as RootStackParamList[N];
     navigationRef.dispatch(StackActions.push(name, params));
   });

@@ -14,6 +14,7 @@ import {
   type PageRouteName,
   type RootStackParamList,
 } from './page_helper';
+import { usePageFocus } from './page_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -24,6 +25,7 @@ function HomeStub() {
 function withRequest(Page: ComponentType): ComponentType {
   function RequestPage() {
     usePageRequestCleanup();
+    usePageFocus();
     return <Page />;
   }
   return RequestPage;

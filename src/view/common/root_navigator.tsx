@@ -23,7 +23,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppFonts } from '../../platform/fonts';
@@ -32,6 +40,7 @@ import { HomePage } from '../home/home_page';
 import { useThemeSwitch } from './app_context';
 import { isFramed, PHONE_COLUMN_MAX_WIDTH } from './screen_width';
 import { argbToCss } from './custom_theme_options';
+import { PageTitle, useEscapeClosesPage, usePageFocus } from './page_focus';
 import {
   navigationRef,
   syncPageRequests,
@@ -144,6 +153,7 @@ function useWebPushSlide(ref: RefObject<ComponentRef<typeof View> | null>): void
 function withPageRequest(Page: ComponentType): ComponentType {
   function RequestPage() {
     usePageRequestCleanup();
+    usePageFocus();
     const box = useRef<ComponentRef<typeof View>>(null);
     useWebPushSlide(box);
     return (
@@ -156,17 +166,33 @@ function withPageRequest(Page: ComponentType): ComponentType {
   return RequestPage;
 }
 
-const PAGES: { name: PageRouteName; component: ComponentType; title?: string }[] = [
-  { name: 'CreateMiaosha', component: withPageRequest(CreateMiaoshaPage), title: '' },
+/** Every page has a title of its own: the heading that takes the focus and the document's title. */
+type PageTitleOf = (params: Record<string, unknown> | undefined) => string;
+
+const PAGES: { name: PageRouteName; component: ComponentType; title?: string | PageTitleOf }[] = [
+  {
+    name: 'CreateMiaosha',
+    component: withPageRequest(CreateMiaoshaPage),
+    title: (params) => (params?.editMiaosha ? '编辑秒杀事件' : '添加秒杀事件'),
+  },
   { name: 'RingChange', component: withPageRequest(RingChangePage), title: '铃声' },
-  { name: 'TitleInput', component: withPageRequest(TitleInputPage), title: '' },
+  { name: 'TitleInput', component: withPageRequest(TitleInputPage), title: '名称' },
   { name: 'CreateStopWatch', component: withPageRequest(ComingSoonPage), title: '倒计时' },
   { name: 'CreateAlarm', component: withPageRequest(ComingSoonPage), title: '闹钟' },
   { name: 'Setting', component: withPageRequest(ComingSoonPage), title: '设置' },
   { name: 'About', component: withPageRequest(ComingSoonPage), title: '关于' },
   { name: 'Feedback', component: withPageRequest(ComingSoonPage), title: '意见反馈' },
-  { name: 'WebView', component: withPageRequest(ComingSoonPage) },
+  {
+    name: 'WebView',
+    component: withPageRequest(ComingSoonPage),
+    title: (params) => (typeof params?.title === 'string' ? params.title : ''),
+  },
 ];
+
+function titleOf(page: (typeof PAGES)[number], params: object | undefined): string {
+  if (typeof page.title === 'function') return page.title(params as Record<string, unknown> | undefined);
+  return page.title ?? '';
+}
 
 function useNavigationTheme(): Theme {
   const { themeData, options } = useThemeSwitch();
@@ -205,6 +231,15 @@ function useScreenOptions(): NativeStackNavigationOptions {
       // In a browser a page starts see-through while it slides in (see useWebPushSlide).
       presentation: Platform.OS === 'web' ? 'containedTransparentModal' : 'card',
       statusBarStyle: themeData.dark ? 'light' : 'dark',
+      // Phones keep the native title, which the system reads as the new screen's heading; in a
+      // browser the title is a heading that takes the focus when the page opens.
+      ...(Platform.OS === 'web'
+        ? {
+            headerTitle: ({ children, style }: { children: string; style?: StyleProp<TextStyle> }) => (
+              <PageTitle style={style}>{children}</PageTitle>
+            ),
+          }
+        : null),
     }),
     [themeData, options],
   );
@@ -278,6 +313,7 @@ export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
   // The flip clock's face; until it has loaded the digits show in the system face.
   useAppFonts();
   useWebFocusRing();
+  useEscapeClosesPage(navigationRef);
   const theme = useNavigationTheme();
   const screenOptions = useScreenOptions();
   return (
@@ -299,9 +335,7 @@ export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
                 key={page.name}
                 name={page.name}
                 component={page.component}
-                options={({ route }) => ({
-                  title: page.title ?? (route.params as { title?: string } | undefined)?.title ?? '',
-                })}
+                options={({ route }) => ({ title: titleOf(page, route.params) })}
               />
             ))}
           </Stack.Navigator>

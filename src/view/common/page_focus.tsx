@@ -1,0 +1,238 @@
+// Where the focus goes when pages open and close, for keyboards and screen readers alike:
+// an opened page's title takes it, a closed page gives it back to the control that opened it, and
+// a list gives it to the next item when the one that held it is removed.
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, type ComponentRef, type RefObject } from 'react';
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { focusControl } from '../../platform/focus';
+import type { FocusTarget } from '../../platform/focus/types';
+import type { PageRequest } from './page_helper';
+
+/** A move waits this many frames for its target to come on screen (a page below to show again). */
+const SHOW_WAIT_FRAMES = 30;
+/** Phones: the title is given the screen reader's cursor once the push has finished, at the latest after this. */
+const PHONE_TRANSITION_MS = 700;
+
+/** A host view or element behind a ref, or null. */
+function targetOf(node: unknown): FocusTarget | null {
+  return node && typeof node === 'object' ? node : null;
+}
+
+/** The control pressed last; on phones the only way to know what opened a page. */
+let lastPressed: FocusTarget | null = null;
+/** The control that opened each open page, by request id. */
+const openers = new Map<string, FocusTarget>();
+/** Titles on screen, for a closed page whose opener has gone. */
+const titles = new Set<FocusTarget>();
+/** A control that takes the focus instead of the opener when the next page closes. */
+let returnOverride: FocusTarget | null = null;
+let pendingMove: { cancel(): void } | null = null;
+
+/** The app's pressable controls note themselves when pressed (see BaseButton). */
+export function notePressed(node: unknown): void {
+  const target = targetOf(node);
+  if (target) lastPressed = target;
+}
+
+/** Called by PageHelper as it opens a page: what holds the focus now gets it back on close. */
+export function rememberOpener(requestId: string): void {
+  const target = focusControl.current() ?? lastPressed;
+  if (target) openers.set(requestId, target);
+}
+
+/**
+ * Moves the focus to what `resolve` gives as soon as that is on screen, trying once a frame for a
+ * short while. A later move replaces one still waiting.
+ */
+export function moveFocus(resolve: () => FocusTarget | null | undefined): void {
+  pendingMove?.cancel();
+  let frames = 0;
+  let handle = 0;
+  const move = { cancel: () => cancelAnimationFrame(handle) };
+  const attempt = () => {
+    const target = resolve();
+    if (
+      (target && focusControl.isShown(target) && focusControl.focus(target)) ||
+      ++frames > SHOW_WAIT_FRAMES
+    ) {
+      if (pendingMove === move) pendingMove = null;
+      return;
+    }
+    handle = requestAnimationFrame(attempt);
+  };
+  pendingMove = move;
+  handle = requestAnimationFrame(attempt);
+}
+
+/** Moves the focus to a control held by a ref, once it is on screen. */
+export function focusRef(ref: RefObject<unknown>): void {
+  moveFocus(() => targetOf(ref.current));
+}
+
+/**
+ * The page that closes next gives the focus to this control instead of its opener: for a page
+ * whose action removed the very item that opened it.
+ */
+export function returnFocusTo(ref: RefObject<unknown>): void {
+  returnOverride = targetOf(ref.current);
+}
+
+function shownTitle(): FocusTarget | null {
+  for (const title of titles) if (focusControl.isShown(title)) return title;
+  return null;
+}
+
+/**
+ * Mounted around every opened page: when the page leaves the stack (its own save, the back
+ * control, Escape, the browser's back button, a gesture), the focus goes back to its opener, or,
+ * when that has gone, to the title of the page now shown.
+ */
+export function usePageFocus(): void {
+  const route = useRoute();
+  const requestId = (route.params as Partial<PageRequest> | undefined)?.requestId;
+  useEffect(
+    () => () => {
+      const opener = requestId ? openers.get(requestId) : undefined;
+      if (requestId) openers.delete(requestId);
+      const target = returnOverride ?? opener ?? null;
+      returnOverride = null;
+      let frames = 0;
+      moveFocus(() => {
+        frames += 1;
+        if (target && focusControl.isShown(target)) return target;
+        // The opener has not come back by now: it went with its page or its item.
+        return frames > 3 ? shownTitle() : null;
+      });
+    },
+    [requestId],
+  );
+}
+
+/** Closes the page on top when Escape is pressed (browser); the home page stays. */
+export function useEscapeClosesPage(navigation: {
+  isReady(): boolean;
+  canGoBack(): boolean;
+  goBack(): void;
+}): void {
+  useEffect(
+    () =>
+      focusControl.onEscape(() => {
+        if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+      }),
+    [navigation],
+  );
+}
+
+/** Browser: a title takes the focus from the app only, never by Tab, and draws no ring. */
+const WEB_TITLE_PROPS =
+  Platform.OS === 'web'
+    ? { tabIndex: -1 as const, style: { outlineStyle: 'none' } as unknown as TextStyle }
+    : null;
+
+export interface PageTitleProps {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  /** Takes the focus when it first appears (a page's title); a home screen's title does not. */
+  focusOnShow?: boolean;
+}
+
+/**
+ * A page's title: a level-1 heading that takes the focus when the page opens, so a screen reader
+ * starts reading there and the next Tab goes to the page's first control.
+ */
+export function PageTitle({ children, style, testID = 'page-title', focusOnShow = true }: PageTitleProps) {
+  const ref = useRef<ComponentRef<typeof Text>>(null);
+  const navigation = useNavigation();
+  useEffect(() => {
+    const target = targetOf(ref.current);
+    if (!target) return undefined;
+    titles.add(target);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let unsubscribe: (() => void) | null = null;
+    if (focusOnShow) {
+      const focusTitle = () => {
+        if (timer) clearTimeout(timer);
+        unsubscribe?.();
+        timer = null;
+        unsubscribe = null;
+        moveFocus(() => target);
+      };
+      if (Platform.OS === 'web') {
+        focusTitle();
+      } else {
+        // A screen reader's cursor set during the push would be lost when it ends.
+        unsubscribe = navigation.addListener('transitionEnd' as never, focusTitle);
+        timer = setTimeout(focusTitle, PHONE_TRANSITION_MS);
+      }
+    }
+    return () => {
+      titles.delete(target);
+      if (timer) clearTimeout(timer);
+      unsubscribe?.();
+    };
+  }, [focusOnShow, navigation]);
+  return (
+    <Text
+      ref={ref}
+      role="heading"
+      aria-level={1}
+      numberOfLines={1}
+      testID={testID}
+      {...WEB_TITLE_PROPS}
+      style={[style, WEB_TITLE_PROPS?.style]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * Focus for a list whose items can be removed: each item gives the ref of its main control with
+ * `itemRef(key)`; `willRemove(key)`, called just before an item is removed, sends the focus to the
+ * next item once the removal has shown (the previous one for the last item, `fallback` when none
+ * is left).
+ */
+export function useListFocus<K extends string | number>(
+  keys: readonly K[],
+  fallback?: RefObject<unknown>,
+): { itemRef: (key: K) => (node: unknown) => void; willRemove: (key: K) => void } {
+  const nodes = useRef(new Map<K, unknown>());
+  const refs = useRef(new Map<K, (node: unknown) => void>());
+  const latestKeys = useRef(keys);
+  const latestFallback = useRef(fallback);
+  useEffect(() => {
+    latestKeys.current = keys;
+    latestFallback.current = fallback;
+  });
+
+  const itemRef = useCallback((key: K) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      ref = (node: unknown) => {
+        if (node) nodes.current.set(key, node);
+        else nodes.current.delete(key);
+      };
+      refs.current.set(key, ref);
+    }
+    return ref;
+  }, []);
+
+  const willRemove = useCallback((key: K) => {
+    const list = latestKeys.current;
+    const index = list.indexOf(key);
+    const neighbour = index < 0 ? undefined : (list[index + 1] ?? list[index - 1]);
+    refs.current.delete(key);
+    moveFocus(() => {
+      // Until the list has redrawn without the item there is nothing to move to.
+      if (latestKeys.current.includes(key)) return null;
+      if (neighbour !== undefined && latestKeys.current.includes(neighbour)) {
+        return targetOf(nodes.current.get(neighbour));
+      }
+      return targetOf(latestFallback.current?.current);
+    });
+  }, []);
+
+  return { itemRef, willRemove };
+}
