@@ -22,6 +22,7 @@ scale_of() {
     ic_icon | app_icon | splash) echo 1 ;;
     bg_index_p1 | bg_digtial_clock_white | bg_pick_date | bg_pick_time_white) echo 2 ;;
     bg_miaosha_item* | bg_name_text_field* | bg_ring_select* | bg_title_input* | bg_pick_hms*) echo 2 ;;
+    bg_stopwatch_item*) echo 2 ;;
     *) echo 3 ;;
   esac
 }
