@@ -3,7 +3,7 @@ import {
   PIP_WINDOW_SIZE,
   drawCountdownCanvas,
   mountCountdownView,
-  msToNextSecond,
+  msToNextChange,
   type CountdownTarget,
   type CountdownView,
 } from './pip_countdown';
@@ -106,7 +106,7 @@ export function createWebFloatingClock(win: Window = window): MethodChannel {
     const draw = () => {
       const now = Date.now();
       drawCountdownCanvas(ctx, current, now);
-      handle = win.setTimeout(draw, msToNextSecond(now));
+      handle = win.setTimeout(draw, msToNextChange(current.deadline, now));
     };
     draw();
 

@@ -1,12 +1,7 @@
 import { JSDOM } from 'jsdom';
 
-import {
-  countdownParts,
-  formatCountdown,
-  mountCountdownView,
-  msToNextSecond,
-  type ViewTimers,
-} from './pip_countdown';
+import { countdownParts } from '../../model/utils/countdown_utils';
+import { countdownPartsOf, formatCountdown, mountCountdownView, type ViewTimers } from './pip_countdown';
 
 const S = 1000;
 const M = 60 * S;
@@ -15,22 +10,10 @@ const D = 24 * H;
 const NOW = Date.UTC(2025, 0, 1, 0, 0, 0, 0);
 
 describe('countdown parts', () => {
-  it.each([
-    ['1 d 2 h 3 min 4.9 s', D + 2 * H + 3 * M + 4900, [1, 2, 3, 4]],
-    ['exactly one day', D, [1, 0, 0, 0]],
-    ['one millisecond short of a day', D - 1, [0, 23, 59, 59]],
-    ['less than a second', 999, [0, 0, 0, 0]],
-    ['100 days', 100 * D, [100, 0, 0, 0]],
-    ['the deadline itself', 0, [0, 0, 0, 0]],
-    ['a passed deadline', -5 * M, [0, 0, 0, 0]],
-  ])('%s left', (_label, leftMs, expected) => {
-    const parts = countdownParts((NOW + leftMs) / 1000, NOW);
-    expect([parts.days, parts.hours, parts.minutes, parts.seconds]).toEqual(expected);
-  });
-
   it('reads a deadline in seconds with a millisecond fraction', () => {
     // 1 700 000 000.5 s is 500 ms after the whole second.
-    expect(countdownParts(1_700_000_000.5, 1_700_000_000_000 - 2 * S).seconds).toBe(2);
+    expect(countdownPartsOf(1_700_000_000.5, 1_700_000_000_000 - 2 * S).seconds).toBe(2);
+    expect(countdownPartsOf(1_700_000_000.5, 1_700_000_000_000 - 2 * S + 500).seconds).toBe(1);
   });
 
   it.each([
@@ -38,14 +21,6 @@ describe('countdown parts', () => {
     [{ days: 100, hours: 0, minutes: 0, seconds: 0 }, '100天00小时00分钟00秒'],
   ])('formats %j as %s', (parts, text) => {
     expect(formatCountdown(parts)).toBe(text);
-  });
-
-  it.each([
-    [NOW, 1000],
-    [NOW + 1, 999],
-    [NOW + 999, 1],
-  ])('waits from %d to the next whole second: %d ms', (now, wait) => {
-    expect(msToNextSecond(now)).toBe(wait);
   });
 });
 
@@ -92,10 +67,13 @@ describe('countdown view in a picture-in-picture document', () => {
     expect(shownDigits(doc)).toBe('01:02:03:04');
     jest.advanceTimersByTime(599); // 1 ms before the next whole second: unchanged
     expect(shownDigits(doc)).toBe('01:02:03:04');
+    // From the boundary on less than 1 d 2 h 3 min 4 s are left.
     jest.advanceTimersByTime(1);
-    expect(shownDigits(doc)).toBe('01:02:03:04');
-    jest.advanceTimersByTime(1000);
     expect(shownDigits(doc)).toBe('01:02:03:03');
+    jest.advanceTimersByTime(999);
+    expect(shownDigits(doc)).toBe('01:02:03:03');
+    jest.advanceTimersByTime(1);
+    expect(shownDigits(doc)).toBe('01:02:03:02');
     view.dispose();
   });
 
@@ -118,6 +96,36 @@ describe('countdown view in a picture-in-picture document', () => {
     expect(shownDigits(doc)).toBe('00:00:00:00');
     expect(doc.querySelector('.card')?.classList.contains('over')).toBe(true);
     expect(doc.querySelector('.status')?.textContent).toBe('已开始');
+    view.dispose();
+  });
+
+  it.each([
+    ['a whole second', 32 * S],
+    ['x.500 s', 32 * S + 500],
+    ['x.062 s', 32 * S + 62],
+  ])('always shows what the cards show, read every 37 ms over 6 s, for a deadline at %s', (_, ahead) => {
+    const doc = newDocument();
+    const start = NOW + ahead;
+    const view = mountCountdownView(doc, { title: 'A', deadline: start / 1000 }, fakeTimers());
+    const wrong: string[] = [];
+    for (let i = 0; i < 160; i += 1) {
+      const p = countdownParts(start, Date.now());
+      const want = [p.days, p.hours, p.minutes, p.seconds].map((n) => String(n).padStart(2, '0')).join(':');
+      if (shownDigits(doc) !== want) wrong.push(`${Date.now() % 1000}: ${shownDigits(doc)} for ${want}`);
+      jest.advanceTimersByTime(37);
+    }
+    expect(wrong).toEqual([]);
+    view.dispose();
+  });
+
+  it('follows the point in the second of an event it is switched to', () => {
+    const doc = newDocument();
+    const view = mountCountdownView(doc, { title: 'A', deadline: (NOW + 10 * S) / 1000 }, fakeTimers());
+    view.setTarget({ title: 'B', deadline: (NOW + 10 * S + 700) / 1000 });
+    jest.advanceTimersByTime(299); // x.699: 10.001 s left
+    expect(shownDigits(doc)).toBe('00:00:00:10');
+    jest.advanceTimersByTime(1); // x.700: less than 10 s left
+    expect(shownDigits(doc)).toBe('00:00:00:09');
     view.dispose();
   });
 });

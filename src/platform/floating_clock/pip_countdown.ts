@@ -1,4 +1,14 @@
+import {
+  countdownParts,
+  countdownPhase,
+  hasStarted,
+  msToNextPhase,
+  wholeMsOfSeconds,
+  type CountdownParts,
+} from '../../model/utils/countdown_utils';
 import { twoDigits } from '../../model/utils/date_utils';
+
+export type { CountdownParts };
 
 /** What the floating clock counts down to: the event's name and its start in seconds since the epoch. */
 export interface CountdownTarget {
@@ -6,33 +16,22 @@ export interface CountdownTarget {
   deadline: number;
 }
 
-export interface CountdownParts {
-  days: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
+/** The start moment of a target in whole milliseconds (the deadline travels in seconds). */
+export function deadlineMs(target: CountdownTarget): number {
+  return wholeMsOfSeconds(target.deadline);
 }
 
-const SECOND = 1000;
-const MINUTE = 60 * SECOND;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
+/** What is left until `deadline` (seconds since the epoch) at `nowMs`; as on the flash-sale cards. */
+export function countdownPartsOf(deadline: number, nowMs: number): CountdownParts {
+  return countdownParts(wholeMsOfSeconds(deadline), nowMs);
+}
 
 /**
- * The time left until `deadline` (seconds) at `nowMs`, split into whole days, hours, minutes and
- * seconds. Every part is rounded down, so the clock never shows more time than is left, and a
- * deadline that has passed shows zero everywhere.
+ * Milliseconds from `nowMs` to the next instant the countdown to `deadline` changes: the
+ * deadline's own point within the second, so the window changes together with the cards.
  */
-export function countdownParts(deadline: number, nowMs: number): CountdownParts {
-  let left = Math.floor(deadline * 1000) - nowMs;
-  if (!(left > 0)) return { days: 0, hours: 0, minutes: 0, seconds: 0 };
-  const days = Math.floor(left / DAY);
-  left -= days * DAY;
-  const hours = Math.floor(left / HOUR);
-  left -= hours * HOUR;
-  const minutes = Math.floor(left / MINUTE);
-  left -= minutes * MINUTE;
-  return { days, hours, minutes, seconds: Math.floor(left / SECOND) };
+export function msToNextChange(deadline: number, nowMs: number): number {
+  return msToNextPhase(nowMs, countdownPhase(wholeMsOfSeconds(deadline)));
 }
 
 export const COUNTDOWN_UNITS: { key: keyof CountdownParts; unit: string }[] = [
@@ -49,13 +48,7 @@ export function formatCountdown(parts: CountdownParts): string {
 
 /** The line under the numbers: what the countdown is waiting for, or that it is over. */
 export function statusLine(deadline: number, nowMs: number): string {
-  return Math.floor(deadline * 1000) > nowMs ? '距离开始' : '已开始';
-}
-
-/** Milliseconds until the wall clock's next whole second. */
-export function msToNextSecond(nowMs: number): number {
-  const rest = nowMs % 1000;
-  return rest === 0 ? 1000 : 1000 - rest;
+  return hasStarted(wholeMsOfSeconds(deadline), nowMs) ? '已开始' : '距离开始';
 }
 
 // ---- the Document Picture-in-Picture window --------------------------------------------------
@@ -153,19 +146,20 @@ export function mountCountdownView(
   doc.body.replaceChildren(card);
 
   function render(nowMs: number): void {
-    const parts = countdownParts(target.deadline, nowMs);
+    const parts = countdownPartsOf(target.deadline, nowMs);
     title.textContent = target.title;
     doc.title = target.title;
     statusText.textContent = statusLine(target.deadline, nowMs);
-    card.classList.toggle('over', Math.floor(target.deadline * 1000) <= nowMs);
+    card.classList.toggle('over', hasStarted(deadlineMs(target), nowMs));
     for (const { key } of COUNTDOWN_UNITS) numbers.get(key)!.textContent = twoDigits(parts[key]);
   }
 
   function tick(): void {
     if (disposed) return;
+    if (handle !== null) timers.clearTimeout(handle);
     const now = timers.now();
     render(now);
-    handle = timers.setTimeout(tick, msToNextSecond(now));
+    handle = timers.setTimeout(tick, msToNextChange(target.deadline, now));
   }
 
   tick();
@@ -173,7 +167,8 @@ export function mountCountdownView(
   return {
     setTarget(next) {
       target = next;
-      render(timers.now());
+      // Another deadline may change at another point within the second.
+      tick();
     },
     render,
     dispose() {
@@ -195,8 +190,8 @@ export function drawCountdownCanvas(
   nowMs: number,
 ): void {
   const { width, height } = ctx.canvas;
-  const over = Math.floor(target.deadline * 1000) <= nowMs;
-  const parts = countdownParts(target.deadline, nowMs);
+  const over = hasStarted(deadlineMs(target), nowMs);
+  const parts = countdownPartsOf(target.deadline, nowMs);
   ctx.fillStyle = '#1b1c1f';
   ctx.fillRect(0, 0, width, height);
 

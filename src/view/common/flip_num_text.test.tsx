@@ -70,16 +70,31 @@ describe('FlipNumText', () => {
     expect(c.shown()).toBe(after);
   });
 
-  it('steps once from the value it was given before, when several minutes were skipped', async () => {
-    const c = await card(10, 59);
-    await c.set(15);
-    await advance(2 * FLIP_HALF_MS);
-    // One step on from 10, not the new value.
-    expect(c.texts()).toEqual(['11', '11']);
-    // The next change starts from the previous value (15) and is right again.
-    await c.set(16);
-    expect(c.texts()).toEqual(['15', '15', '16', '16']);
-    await advance(2 * FLIP_HALF_MS);
-    expect(c.texts()).toEqual(['16', '16']);
+  it.each([
+    ['minutes skipped', 59, 10, 15, ['10', '10', '15', '15']],
+    ['hours skipped after a night in the background', 23, 10, 13, ['10', '10', '13', '13']],
+    ['the clock set back', 59, 30, 12, ['12', '12', '30', '30']],
+  ])(
+    '%s: goes straight to the true number in one flip (%i-max, %i to %i)',
+    async (_, max, from, to, during) => {
+      const c = await card(from, max);
+      await c.set(to);
+      expect(c.texts()).toEqual(during);
+      await advance(2 * FLIP_HALF_MS);
+      expect(c.texts()).toEqual([String(to).padStart(2, '0'), String(to).padStart(2, '0')]);
+      expect(c.shown()).toBe(String(to).padStart(2, '0'));
+    },
+  );
+
+  it('a change while a flip runs flips on from the value that flip was heading for', async () => {
+    const c = await card(41, 59);
+    await c.set(42);
+    await advance(FLIP_HALF_MS);
+    await c.set(50);
+    expect(c.texts()).toEqual(['42', '42', '50', '50']);
+    await advance(2 * FLIP_HALF_MS - 1);
+    expect(c.shown()).toBe('50');
+    await advance(1);
+    expect(c.texts()).toEqual(['50', '50']);
   });
 });

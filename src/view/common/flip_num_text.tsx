@@ -23,7 +23,7 @@ const PERSPECTIVE = 1 / 0.006;
 const FLAT = 0.0001;
 const EDGE_ON = Math.PI / 2;
 
-/** The value after cur on a card that wraps from maxNum to 0. */
+/** The value after cur on a card that wraps from maxNum to 0: the usual change of a card. */
 export function nextNum(cur: number, maxNum: number): number {
   return cur === maxNum ? 0 : cur + 1;
 }
@@ -72,9 +72,12 @@ export interface FlipNumTextProps {
 }
 
 /**
- * A two-digit flip card. When num changes, the card flips once, one step on from the value it was
- * given before the change: the upper half of the old value folds down (450 ms), then the lower half
- * of the new value unfolds (450 ms). A card that first appears shows num at once.
+ * A two-digit flip card. When num changes, the card flips once from the value it shows to num:
+ * the upper half of the old value folds down (450 ms), then the lower half of the new value
+ * unfolds (450 ms). The usual change is one step on (`nextNum`); after a gap (the app back from
+ * the background, the clock moved) the card still goes straight to the true number in one flip.
+ * A change while a flip runs starts a new flip from the value that flip was heading for. A card
+ * that first appears shows num at once.
  */
 export const FlipNumText = memo(function FlipNumText({
   num,
@@ -84,31 +87,33 @@ export const FlipNumText = memo(function FlipNumText({
   testID,
 }: FlipNumTextProps) {
   const [prevNum, setPrevNum] = useState(num);
+  // The value shown at rest, and while a flip runs the value it flips from.
   const [curNum, setCurNum] = useState(num);
-  const [flipId, setFlipId] = useState(0);
-  const [flipping, setFlipping] = useState(false);
+  // The running flip: the value it is heading for, and a count that restarts the driver.
+  const [flip, setFlip] = useState<{ to: number; id: number } | null>(null);
   // 0 → 1 is the forward run, 1 → 2 the backward run of one flip.
   const phase = useSharedValue(0);
 
   if (num !== prevNum) {
     setPrevNum(num);
-    setCurNum(prevNum);
-    setFlipping(true);
-    setFlipId((id) => id + 1);
+    const from = flip?.to ?? curNum;
+    setCurNum(from);
+    setFlip(num === from ? null : { to: num, id: (flip?.id ?? 0) + 1 });
   }
 
   useEffect(() => {
-    if (flipId === 0) return;
+    if (flip === null) return;
     phase.set(0);
     phase.set(withTiming(2, { duration: 2 * FLIP_HALF_MS, easing: Easing.linear }));
     const done = setTimeout(() => {
-      setCurNum((cur) => nextNum(cur, maxNum));
-      setFlipping(false);
+      setCurNum(flip.to);
+      setFlip(null);
     }, 2 * FLIP_HALF_MS);
     return () => clearTimeout(done);
-  }, [flipId, maxNum, phase]);
+  }, [flip, phase]);
 
-  const next = nextNum(curNum, maxNum);
+  const flipping = flip !== null;
+  const next = flip?.to ?? nextNum(curNum, maxNum);
   const colors = { textColor, cardColor };
   return (
     <View

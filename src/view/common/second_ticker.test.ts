@@ -61,6 +61,44 @@ describe('SecondTicker', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('wakes at each point within the second that someone listens at, with one timer', () => {
+    const seen: string[] = [];
+    const stops = [
+      SecondTicker.subscribe((s) => seen.push(`0@${s - SECOND}`)),
+      SecondTicker.subscribe((s) => seen.push(`500@${s - SECOND}`), 500),
+      SecondTicker.subscribe((s) => seen.push(`500b@${s - SECOND}`), 500),
+      SecondTicker.subscribe((s) => seen.push(`999@${s - SECOND}`), 999),
+    ];
+    expect(SecondTicker.phases).toEqual([0, 500, 999]);
+    expect(jest.getTimerCount()).toBe(1);
+    // From :15.600 on: .999, then :16.000, :16.500, :16.999.
+    jest.advanceTimersByTime(398);
+    expect(seen).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual(['999@999']);
+    jest.advanceTimersByTime(1);
+    expect(seen).toEqual(['999@999', '0@1000']);
+    jest.advanceTimersByTime(500);
+    expect(seen).toEqual(['999@999', '0@1000', '500@1500', '500b@1500']);
+    expect(jest.getTimerCount()).toBe(1);
+    stops.forEach((stop) => stop());
+    expect(SecondTicker.phases).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('follows a clock set back at its next wake', () => {
+    const seen: number[] = [];
+    const stop = SecondTicker.subscribe((s) => seen.push(s), 250);
+    jest.setSystemTime(START - 3_600_000);
+    // The wake set for :16.250 comes after 650 ms of elapsed time, now at an hour earlier.
+    jest.advanceTimersByTime(650);
+    const back = SECOND - 3_600_000;
+    expect(seen).toEqual([back + 1250]);
+    jest.advanceTimersByTime(1000);
+    expect(seen).toEqual([back + 1250, back + 2250]);
+    stop();
+  });
+
   it('useSecondTick re-renders with the new second exactly at the boundary', async () => {
     const hook = await renderHook(() => useSecondTick());
     expect(hook.result.current).toBe(SECOND);

@@ -8,7 +8,9 @@ import { createFakeFloatingClock, type FakeFloatingClock } from '../../platform/
 import { installTestFacilities } from '../../test/facilities';
 import { AppProviders } from '../common/app_context';
 import { MessageBarHost } from '../common/ui_helper';
-import { countdownParts, miaoshaTestKey } from '../miaosha/home_miaosha_item';
+import { countdownParts } from '../../model/utils/countdown_utils';
+import { SecondTicker } from '../common/second_ticker';
+import { miaoshaTestKey } from '../miaosha/home_miaosha_item';
 import { HomeMiaoShaPage } from './home_miaosha_page';
 
 const NOW = new Date(2026, 11, 19, 10, 20, 30, 0).getTime();
@@ -16,24 +18,6 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-describe('countdownParts', () => {
-  it.each([
-    ['1 d 2 h 3 min 4.9 s ahead', DAY + 2 * HOUR + 3 * MINUTE + 4900, [1, 2, 3, 4]],
-    ['exactly one day ahead', DAY, [1, 0, 0, 0]],
-    ['just under a minute ahead', MINUTE - 1, [0, 0, 0, 59]],
-    ['under a second ahead', 999, [0, 0, 0, 0]],
-    ['100 days ahead', 100 * DAY + 5 * SECOND, [100, 0, 0, 5]],
-    ['just passed', -1, [0, 0, 0, 0]],
-    ['a day ago', -DAY - 5 * SECOND, [0, 0, 0, 0]],
-  ])('%s', (_, aheadMs, [days, hours, minutes, seconds]) => {
-    expect(countdownParts(NOW + aheadMs, NOW)).toEqual({ days, hours, minutes, seconds });
-  });
-
-  it('uses only the whole milliseconds of the start', () => {
-    expect(countdownParts(NOW + 2 * SECOND + 0.9, NOW + 1)).toMatchObject({ seconds: 1 });
-  });
-});
 
 interface Harness {
   model: MiaoshaStateModel;
@@ -114,6 +98,35 @@ describe('HomeMiaoShaPage', () => {
     expect(switchOf(event)).toBeNull();
     expect(screen.getByTestId(`miaosha-switch-closed-${idOf(event)}`)).toBeOnTheScreen();
     expect(deleteOf(event)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a whole second', 4 * SECOND],
+    ['x.500 s', 3 * SECOND + 500],
+    ['x.062 s', 3 * SECOND + 62],
+  ])('a card to %s shows what is left at every moment, read every 37 ms', async (_, aheadMs) => {
+    const { model } = await renderPage([{ title: '显卡', aheadMs }]);
+    const [event] = model.miaoshaList;
+    const wrong: string[] = [];
+    for (let i = 0; i < 120; i += 1) {
+      const want = String(countdownParts(event.timestamp, Date.now()).seconds).padStart(2, '0');
+      if (seconds(event) !== want) wrong.push(`at ${Date.now() - NOW} ms: ${seconds(event)} for ${want}`);
+      await advance(37);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('wakes the one ticker at each point in the second a card needs, and no more', async () => {
+    const { model } = await renderPage([
+      { title: 'A', aheadMs: HOUR + 500 },
+      { title: 'B', aheadMs: 2 * HOUR + 500 },
+      { title: 'C', aheadMs: HOUR },
+    ]);
+    // The flip clock and the whole-second card share 0; the two x.500 cards share 500.
+    expect(SecondTicker.phases).toEqual([0, 500]);
+    await act(async () => model.removeMiaosha(model.miaoshaList[0]));
+    await act(async () => model.removeMiaosha(model.miaoshaList[0]));
+    expect(SecondTicker.phases).toEqual([0]);
   });
 
   it('floats an event when the start succeeds and hides its delete button', async () => {

@@ -57,3 +57,20 @@ describe('HomeTopClock', () => {
     expect(label('clock-minute')).toBe('05');
   });
 });
+
+describe('HomeTopClock after a gap', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the true hour and minute once the app is back from the background', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 5, 3, 10, 42, 30, 0) });
+    await render(<HomeTopClock />, { wrapper: themeWrapper('dark_theme') });
+    expect(label('clock-hour')).toBe('10');
+    // Timers do not run while the page is away; the clock has moved on when it comes back.
+    jest.setSystemTime(new Date(2024, 5, 3, 13, 5, 7, 400));
+    await advance(600);
+    await advance(900);
+    expect(label('clock-hour')).toBe('13');
+    expect(label('clock-minute')).toBe('05');
+    expect(screen.getByTestId('clock-second')).toHaveTextContent('08');
+  });
+});

@@ -2,6 +2,7 @@ import { memo, useEffect, useReducer, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
+import { countdownParts, countdownPhase, hasStarted, wholeMs } from '../../model/utils/countdown_utils';
 import { CustomDateUtils, twoDigits } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { assetSource, themedAsset } from '../common/assets_map';
@@ -17,43 +18,6 @@ export const MIAOSHA_ITEM_HEIGHT = 138;
 export const MIAOSHA_DATE_PATTERN = ' yyyy年M月d日 HH:mm:ss';
 const LIVE_DOT = 0xffff9500;
 
-const US_PER_DAY = 86_400_000_000;
-const US_PER_HOUR = 3_600_000_000;
-const US_PER_MINUTE = 60_000_000;
-const US_PER_SECOND = 1_000_000;
-
-export interface CountdownParts {
-  days: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-}
-
-/**
- * What is left until the event's start, never more than is really left: every division drops
- * its fraction, and a start that has passed gives zeros.
- */
-export function countdownParts(timestampMs: number, nowMs: number): CountdownParts {
-  let d = Math.round((Math.trunc(timestampMs) - nowMs) * 1000);
-  let days = 0;
-  let hours = 0;
-  let minutes = 0;
-  if (d >= US_PER_DAY) {
-    days = Math.trunc(d / US_PER_DAY);
-    d -= days * US_PER_DAY;
-  }
-  if (d >= US_PER_HOUR) {
-    hours = Math.trunc(d / US_PER_HOUR);
-    d -= hours * US_PER_HOUR;
-  }
-  if (d >= US_PER_MINUTE) {
-    minutes = Math.trunc(d / US_PER_MINUTE);
-    d -= minutes * US_PER_MINUTE;
-  }
-  const seconds = Math.max(0, Math.trunc(d / US_PER_SECOND));
-  return { days, hours, minutes, seconds };
-}
-
 /** A key for a card's test ids: the creation moment in whole milliseconds, unique per event. */
 export function miaoshaTestKey(miaosha: LocalMiaosha): number {
   return Math.round(miaosha.createdAt * 1000);
@@ -61,39 +25,44 @@ export function miaoshaTestKey(miaosha: LocalMiaosha): number {
 
 /** The event has started once the current time is after its start moment. */
 export function isOutOfDate(timestampMs: number, nowMs: number): boolean {
-  return nowMs > Math.trunc(timestampMs);
+  return hasStarted(timestampMs, nowMs);
 }
 
 export function formatStartMoment(timestampMs: number): string {
-  return CustomDateUtils.format(new Date(Math.trunc(timestampMs)), MIAOSHA_DATE_PATTERN);
+  return CustomDateUtils.format(new Date(wholeMs(timestampMs)), MIAOSHA_DATE_PATTERN);
 }
 
 /**
- * Redraws the caller at every second boundary from its first frame on, when the start lies ahead
- * at that moment; a card whose event had already passed keeps still.
+ * Redraws the caller at every instant its countdown changes (the start's own point within the
+ * second), from its first frame on, when the start lies ahead at that moment; a card whose event
+ * had already passed keeps still.
  */
 function useSecondRefresh(timestampMs: number): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (Math.trunc(timestampMs) <= CustomDateUtils.now() * 1000) return undefined;
-    return SecondTicker.subscribe(redraw);
+    if (hasStarted(timestampMs, nowMs())) return undefined;
+    return SecondTicker.subscribe(redraw, countdownPhase(timestampMs));
   }, [timestampMs]);
 }
 
-/** Redraws the caller once, at the first second boundary after the start moment. */
+/** Redraws the caller once, at the start moment itself. */
 function usePassRefresh(timestampMs: number): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const start = Math.trunc(timestampMs);
-    if (start <= CustomDateUtils.now() * 1000) return undefined;
-    let unsubscribe: (() => void) | null = SecondTicker.subscribe((second) => {
-      if (second < start || !unsubscribe) return;
+    if (hasStarted(timestampMs, nowMs())) return undefined;
+    const start = wholeMs(timestampMs);
+    let unsubscribe: (() => void) | null = SecondTicker.subscribe((instant) => {
+      if (instant < start || !unsubscribe) return;
       unsubscribe();
       unsubscribe = null;
       redraw();
-    });
+    }, countdownPhase(timestampMs));
     return () => unsubscribe?.();
   }, [timestampMs]);
+}
+
+function nowMs(): number {
+  return Math.round(CustomDateUtils.now() * 1000);
 }
 
 interface CountdownNumbersProps {
@@ -139,7 +108,7 @@ const CountdownNumbers = memo(function CountdownNumbers({
   testKey,
 }: CountdownNumbersProps) {
   useSecondRefresh(timestampMs);
-  const parts = countdownParts(timestampMs, Math.round(CustomDateUtils.now() * 1000));
+  const parts = countdownParts(timestampMs, nowMs());
   const shared = { numberColor, labelColor, testKey };
   return (
     <>
@@ -171,8 +140,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
   const [, setEdits] = useState(0);
   usePassRefresh(miaosha.timestamp);
 
-  const nowMs = Math.round(CustomDateUtils.now() * 1000);
-  const outOfDate = isOutOfDate(miaosha.timestamp, nowMs);
+  const outOfDate = isOutOfDate(miaosha.timestamp, nowMs());
   const numberColor = argbToCss(outOfDate ? options.miaoshaItemOutOfDateColock : options.miaoshaItemColock);
   const labelColor = argbToCss(
     outOfDate ? options.miaoshaItemOutOfDateColockLabel : options.miaoshaItemColockLabel,
@@ -186,7 +154,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
   };
 
   const tapSwitch = () => {
-    if (isOutOfDate(miaosha.timestamp, Math.round(CustomDateUtils.now() * 1000))) return;
+    if (isOutOfDate(miaosha.timestamp, nowMs())) return;
     onSwitch(!miaosha.isEnabled);
     setEdits((n) => n + 1);
   };
