@@ -19,6 +19,20 @@ function pageStorage(): Storage | null {
   }
 }
 
+/** The moments a page may have been away: shown or hidden, back from the page cache, focused. */
+function listenForWake(callback: () => void): () => void {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return () => undefined;
+  const onEvent = () => callback();
+  document.addEventListener('visibilitychange', onEvent);
+  window.addEventListener('pageshow', onEvent);
+  window.addEventListener('focus', onEvent);
+  return () => {
+    document.removeEventListener('visibilitychange', onEvent);
+    window.removeEventListener('pageshow', onEvent);
+    window.removeEventListener('focus', onEvent);
+  };
+}
+
 export const localNotifications = createWebNotifications({
   storage: pageStorage(),
   Notification:
@@ -29,4 +43,5 @@ export const localNotifications = createWebNotifications({
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   playSound: playReminderSound,
+  onWake: listenForWake,
 });

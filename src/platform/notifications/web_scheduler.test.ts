@@ -1,7 +1,13 @@
 import type { ReminderRequest } from './types';
+import { MiaoshaStateModel } from '../../model/miaosha_state_model';
+import { NotificationService } from '../../model/service/notification_service';
+import { createTestFacilities } from '../../test/facilities';
+import { installFacilities } from '../registry';
+import { captureConsole } from '../../test/fixtures';
 import {
-  MAX_TIMER_DELAY,
+  CLOCK_CHECK_MS,
   PENDING_STORAGE_KEY,
+  SHOWN_STORAGE_KEY,
   createWebNotifications,
   type WebNotificationApi,
   type WebNotificationEnv,
@@ -47,6 +53,7 @@ function setup(
   const storage = options.storage ?? memoryStorage();
   const api = options.api === undefined ? notificationApi('granted') : null;
   const sounds: (string | undefined)[] = [];
+  const wakers = new Set<() => void>();
   const env: WebNotificationEnv = {
     storage,
     Notification: options.api !== undefined ? options.api : api!.Api,
@@ -54,9 +61,15 @@ function setup(
     setTimeout: (callback, ms) => setTimeout(callback, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     playSound: (file) => sounds.push(file),
+    onWake(callback) {
+      wakers.add(callback);
+      return () => wakers.delete(callback);
+    },
   };
   const notifications = createWebNotifications(env);
-  return { notifications, storage, shown: api?.shown ?? [], sounds, env };
+  /** The page becomes visible again (or is shown from the page cache, or gets the focus). */
+  const wake = () => [...wakers].forEach((callback) => callback());
+  return { notifications, storage, shown: api?.shown ?? [], sounds, env, wake };
 }
 
 function reminder(id: string, inMs: number, extra: Partial<ReminderRequest> = {}): ReminderRequest {
@@ -72,6 +85,8 @@ afterEach(() => {
 });
 
 describe('browser notifications', () => {
+  const console = captureConsole();
+
   it('shows a reminder at its moment, not a millisecond before, and plays its sound', async () => {
     const { notifications, shown, sounds } = setup();
     await notifications.schedule(reminder('100', 5 * SECOND, { sound: 'alarm.caf' }));
@@ -119,17 +134,18 @@ describe('browser notifications', () => {
     expect((await notifications.pending()).map((r) => r.id)).toEqual(['soon', 'mid', 'late']);
   });
 
-  it('waits past the longest setTimeout delay without firing early', async () => {
+  it('waits hours on one timer that re-reads the clock, without firing early', async () => {
     const { notifications, shown } = setup();
-    const inMs = 40 * DAY; // well beyond 2^31 - 1 ms (about 24.8 days)
-    expect(inMs).toBeGreaterThan(MAX_TIMER_DELAY);
+    const inMs = 3 * 3600 * SECOND;
     await notifications.schedule(reminder('far', inMs));
-    jest.advanceTimersByTime(MAX_TIMER_DELAY + 1);
-    expect(shown).toHaveLength(0);
-    jest.advanceTimersByTime(inMs - MAX_TIMER_DELAY - 2);
+    await notifications.schedule(reminder('farther', inMs + DAY));
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(inMs - 1);
     expect(shown).toHaveLength(0);
     jest.advanceTimersByTime(1);
     expect(shown.map((n) => n.tag)).toEqual(['far']);
+    expect(jest.getTimerCount()).toBe(1);
+    notifications.dispose();
   });
 
   it('keeps the soonest 64 and drops the latest, like the phone systems', async () => {
@@ -146,19 +162,22 @@ describe('browser notifications', () => {
     expect(after).not.toContain('r64');
   });
 
-  it('re-arms pending reminders after a reload and drops those that passed meanwhile', async () => {
+  it('after a reload re-arms what is to come and shows at once, marked late, what fell due meanwhile', async () => {
     const first = setup();
     await first.notifications.schedule(reminder('soon', 10 * SECOND));
     await first.notifications.schedule(reminder('later', 60 * SECOND));
     first.notifications.dispose();
 
-    // The page is closed for 30 s, then opened again.
-    jest.setSystemTime(NOW + 30 * SECOND);
+    // The page is closed for 3 min 30 s, then opened again.
+    jest.setSystemTime(NOW + 210 * SECOND);
     const second = setup({ storage: first.storage });
-    expect((await second.notifications.pending()).map((r) => r.id)).toEqual(['later']);
-    jest.advanceTimersByTime(30 * SECOND);
-    expect(second.shown.map((n) => n.tag)).toEqual(['later']);
+    expect(second.shown).toEqual([
+      { title: '秒杀事件开始', body: 'soon（原定 10:00:10，晚了 3 分钟）', tag: 'soon', closed: false },
+      { title: '秒杀事件开始', body: 'later（原定 10:01:00，晚了 2 分钟）', tag: 'later', closed: false },
+    ]);
+    expect(await second.notifications.pending()).toEqual([]);
     expect(first.shown).toHaveLength(0);
+    second.notifications.dispose();
   });
 
   it.each([
@@ -170,6 +189,7 @@ describe('browser notifications', () => {
     expect(await notifications.pending()).toEqual([]);
     await notifications.schedule(reminder('1', SECOND));
     expect((await notifications.pending()).map((r) => r.id)).toEqual(['1']);
+    if (text === '{oops') expect(console.lines()).toEqual([expect.stringContaining('unreadable')]);
   });
 
   it('fires without showing anything when permission was refused', async () => {
@@ -208,5 +228,116 @@ describe('browser notifications', () => {
       const { notifications } = setup({ api: null });
       expect(await notifications.requestPermission()).toBe('denied');
     });
+  });
+});
+
+describe('a reminder is shown once, on time, whatever the page and the clock do', () => {
+  captureConsole();
+
+  it.each([
+    ['a background tab whose timers are held back', 'hidden'],
+    ['a computer asleep', 'asleep'],
+  ])('%s: a reminder due meanwhile is shown as soon as the page is back', async (_, how) => {
+    const { notifications, shown, wake } = setup();
+    await notifications.schedule(reminder('1', 30 * SECOND));
+    // No timer runs while the page is away; the wall clock goes on.
+    jest.setSystemTime(NOW + (how === 'hidden' ? 90 : 3600) * SECOND);
+    wake();
+    expect(shown.map((n) => n.tag)).toEqual(['1']);
+    expect(shown[0].body).toBe(
+      how === 'hidden' ? '1（原定 10:00:30，晚了 1 分钟）' : '1（原定 10:00:30，晚了 59 分钟）',
+    );
+    jest.advanceTimersByTime(60 * SECOND);
+    expect(shown).toHaveLength(1);
+    notifications.dispose();
+  });
+
+  it.each([
+    ['3 s', 3 * SECOND, '1'],
+    ['6 s', 6 * SECOND, '1（原定 10:00:30，晚了 6 秒）'],
+  ])('a reminder held back by %s is marked late only past a few seconds', async (_, heldMs, body) => {
+    const { notifications, shown } = setup();
+    await notifications.schedule(reminder('1', 30 * SECOND));
+    jest.setSystemTime(NOW + 30 * SECOND + heldMs);
+    expect(await notifications.pending()).toEqual([]);
+    expect(shown.map((n) => n.body)).toEqual([body]);
+    notifications.dispose();
+  });
+
+  it('the reconciliation when the page comes back shows a due reminder instead of cancelling it', async () => {
+    const { notifications, shown, storage } = setup();
+    installFacilities({ ...createTestFacilities(), notifications });
+    NotificationService.unregisterAll();
+    const model = new MiaoshaStateModel();
+    await model.initData();
+    model.addMiaosha(NOW + 30 * SECOND, '茅台');
+    await NotificationService.whenIdle();
+    expect((await notifications.pending()).map((r) => r.body)).toEqual(['茅台']);
+
+    jest.setSystemTime(NOW + 5 * 60 * SECOND);
+    await NotificationService.reconcile();
+    expect(shown.map((n) => [n.title, n.body])).toEqual([
+      ['秒杀事件开始', '茅台（原定 10:00:30，晚了 4 分钟）'],
+    ]);
+    expect(JSON.parse(storage.data.get(PENDING_STORAGE_KEY)!)).toEqual([]);
+    notifications.dispose();
+    NotificationService.unregisterAll();
+  });
+
+  it.each([
+    ['forward to 10 s before it', 30 * 60 * SECOND, 10 * SECOND, false],
+    ['forward to 20 s past it', 30 * 60 * SECOND + 30 * SECOND, 0, true],
+  ])('after the clock jumps %s, it comes within a second of its moment', async (_, jump, leftMs, late) => {
+    const { notifications, shown } = setup();
+    await notifications.schedule(reminder('1', 30 * 60 * SECOND + 20 * SECOND));
+    jest.advanceTimersByTime(10 * SECOND);
+    jest.setSystemTime(Date.now() + jump);
+    jest.advanceTimersByTime(Math.max(0, leftMs - 1));
+    expect(shown).toHaveLength(0);
+    jest.advanceTimersByTime(CLOCK_CHECK_MS);
+    expect(shown.map((n) => n.tag)).toEqual(['1']);
+    expect(shown[0].body !== '1').toBe(late);
+    notifications.dispose();
+  });
+
+  it('a reminder already shown is not shown again after the clock is set back', async () => {
+    const first = setup();
+    const request = reminder('1', 30 * SECOND);
+    await first.notifications.schedule(request);
+    jest.advanceTimersByTime(30 * SECOND);
+    expect(first.shown).toHaveLength(1);
+
+    jest.setSystemTime(NOW);
+    // Its list still wants it (its moment lies ahead again), in this page and after a reload.
+    await first.notifications.schedule(request);
+    first.notifications.dispose();
+    const second = setup({ storage: first.storage });
+    await second.notifications.schedule(request);
+    expect(await second.notifications.pending()).toEqual([]);
+    jest.advanceTimersByTime(60 * SECOND);
+    expect(first.shown).toHaveLength(1);
+    expect(second.shown).toHaveLength(0);
+    expect(first.sounds).toHaveLength(1);
+    // Moved to another moment, it is a new reminder.
+    await second.notifications.schedule({ ...request, fireAt: NOW + 90 * SECOND });
+    jest.advanceTimersByTime(30 * SECOND);
+    expect(second.shown).toHaveLength(1);
+    second.notifications.dispose();
+  });
+
+  it('a reload mid-wait, or a second tab, shows it once', async () => {
+    const first = setup();
+    await first.notifications.schedule(reminder('1', 30 * SECOND));
+    jest.advanceTimersByTime(10 * SECOND);
+    first.notifications.dispose();
+    const reloaded = setup({ storage: first.storage });
+    const otherTab = setup({ storage: first.storage });
+    jest.advanceTimersByTime(20 * SECOND);
+    expect([...first.shown, ...reloaded.shown, ...otherTab.shown].map((n) => n.tag)).toEqual(['1']);
+    expect(JSON.parse(first.storage.data.get(SHOWN_STORAGE_KEY)!)).toEqual([
+      { id: '1', fireAt: NOW + 30 * SECOND },
+    ]);
+    reloaded.notifications.dispose();
+    otherTab.notifications.dispose();
   });
 });

@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+
 import {
   SYSTEM_PENDING_LIMIT,
   checkSchedulable,
@@ -9,9 +11,22 @@ import type { LocalNotifications, PermissionAnswer, ReminderRequest } from './ty
 
 /** Where the page keeps its pending reminders between loads. */
 export const PENDING_STORAGE_KEY = 'vantora.pendingReminders';
+/** Where the page keeps the reminders it has shown, so none is shown twice. */
+export const SHOWN_STORAGE_KEY = 'vantora.shownReminders';
 
-/** The longest delay setTimeout takes; longer waits are made of several such steps. */
-export const MAX_TIMER_DELAY = 2 ** 31 - 1;
+/** How many shown reminders are remembered (the latest ones). */
+export const SHOWN_MEMORY = 256;
+
+/**
+ * The longest a wait goes without reading the wall clock again. Elapsed-time timers do not see
+ * the clock being changed, nor (in every browser) a computer asleep, so the wait is made of steps
+ * of at most this length and each step re-reads the clock: a reminder then comes within this
+ * long of its moment whatever the clock did meanwhile.
+ */
+export const CLOCK_CHECK_MS = 1000;
+
+/** A reminder shown more than this long after its moment says so. */
+export const LATE_AFTER_MS = 5000;
 
 /** What the browser scheduler needs from the page, so tests can hand it their own. */
 export interface WebNotificationEnv {
@@ -23,6 +38,11 @@ export interface WebNotificationEnv {
   clearTimeout(handle: unknown): void;
   /** Plays the reminder's sound in the open page (file name from the sound tables, or the default). */
   playSound?(file: string | undefined): void;
+  /**
+   * Calls `callback` whenever the page may have been away (it became visible or hidden, was shown
+   * again, got the focus); returns what stops it.
+   */
+  onWake?(callback: () => void): () => void;
 }
 
 export interface ShownNotification {
@@ -41,52 +61,138 @@ function answerOf(permission: string): PermissionAnswer {
   return 'undetermined';
 }
 
+/** How late a reminder is, in words: "12 秒", "3 分钟", "2 小时 5 分钟", "3 天". */
+export function lateness(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  if (seconds < 60) return `${seconds} 秒`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes} 分钟`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return minutes % 60 === 0 ? `${hours} 小时` : `${hours} 小时 ${minutes % 60} 分钟`;
+  return `${Math.floor(hours / 24)} 天`;
+}
+
+/** The body of a reminder shown `lateMs` after its moment: its own text and when it was due. */
+export function lateBody(request: ReminderRequest, lateMs: number): string {
+  const due = new Date(request.fireAt);
+  const pattern = lateMs < 12 * 3600 * 1000 ? 'HH:mm:ss' : 'M月d日 HH:mm';
+  return `${request.body}（原定 ${format(due, pattern)}，晚了 ${lateness(lateMs)}）`;
+}
+
+interface ShownRecord {
+  id: string;
+  fireAt: number;
+}
+
+const shownKey = (r: ShownRecord) => `${r.id}@${r.fireAt}`;
+
 /**
  * Local notifications for a browser page. A reminder fires from an in-page timer, so it arrives
  * only while the page is open; the pending list is kept in storage so that a reload re-arms it.
- * A reminder that fell due while no page was open is dropped on the next load: it has passed.
+ *
+ * Each reminder is shown once and only once:
+ * - the wait re-reads the wall clock every CLOCK_CHECK_MS and whenever the page comes back, so a
+ *   clock moved forward, a computer asleep or a background tab's slowed timers delay nothing by
+ *   more than that;
+ * - one that fell due without being shown (timers held back, no page open at its moment) is
+ *   shown at the next look at the clock, before anyone can ask what is pending, and says how late
+ *   it is when that is more than LATE_AFTER_MS;
+ * - one that has been shown is remembered (by id and moment, in storage, shared by the page's
+ *   tabs): asked for again, after the clock was set back or by another tab, it is not shown again.
  */
 export function createWebNotifications(env: WebNotificationEnv) {
   const pending = new Map<string, ReminderRequest>();
-  const timers = new Map<string, unknown>();
-  const shown = new Map<string, ShownNotification>();
+  const shownNotifications = new Map<string, ShownNotification>();
+  let timer: unknown = null;
+  let disposed = false;
 
-  function save(): void {
+  function read(key: string): unknown {
+    if (!env.storage) return null;
+    let text: string | null;
+    try {
+      text = env.storage.getItem(key);
+    } catch (error) {
+      console.log(`reading ${key} failed: ${String(error)}`);
+      return null;
+    }
+    if (!text) return null;
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      console.log(`${key} unreadable: ${String(error)}`);
+      return null;
+    }
+  }
+
+  function write(key: string, value: unknown): void {
     if (!env.storage) return;
     try {
-      env.storage.setItem(PENDING_STORAGE_KEY, JSON.stringify(soonestFirst(pending.values())));
+      env.storage.setItem(key, JSON.stringify(value));
     } catch (error) {
-      console.log(`saving pending reminders failed: ${String(error)}`);
+      console.log(`saving ${key} failed: ${String(error)}`);
     }
   }
 
-  function disarm(id: string): void {
-    if (timers.has(id)) env.clearTimeout(timers.get(id));
-    timers.delete(id);
+  function save(): void {
+    write(PENDING_STORAGE_KEY, soonestFirst(pending.values()));
   }
 
-  function arm(request: ReminderRequest): void {
-    disarm(request.id);
-    const wait = request.fireAt - env.now();
-    if (wait <= 0) {
-      fire(request);
-      return;
+  /** What has been shown, as stored now (another tab may have added to it). */
+  const memory: ShownRecord[] = [];
+  function loadShown(): ShownRecord[] {
+    const list = read(SHOWN_STORAGE_KEY);
+    if (!Array.isArray(list)) return memory;
+    const known = new Set(memory.map(shownKey));
+    for (const item of list) {
+      const v = item as Partial<ShownRecord> | null;
+      if (typeof v?.id !== 'string' || typeof v.fireAt !== 'number') continue;
+      const record = { id: v.id, fireAt: v.fireAt };
+      if (!known.has(shownKey(record))) {
+        known.add(shownKey(record));
+        memory.push(record);
+      }
     }
-    // Past about 24.8 days setTimeout would fire at once, so long waits go in steps.
-    const step = Math.min(wait, MAX_TIMER_DELAY);
-    timers.set(
-      request.id,
-      env.setTimeout(() => {
-        timers.delete(request.id);
-        if (pending.get(request.id) === request) arm(request);
-      }, step),
-    );
+    return memory;
   }
 
-  function fire(request: ReminderRequest): void {
-    pending.delete(request.id);
-    timers.delete(request.id);
-    save();
+  function wasShown(request: ShownRecord): boolean {
+    const key = shownKey(request);
+    return loadShown().some((r) => shownKey(r) === key);
+  }
+
+  function rememberShown(request: ShownRecord): void {
+    loadShown();
+    memory.push({ id: request.id, fireAt: request.fireAt });
+    if (memory.length > SHOWN_MEMORY) memory.splice(0, memory.length - SHOWN_MEMORY);
+    write(SHOWN_STORAGE_KEY, memory);
+  }
+
+  /** Sets the one timer: for the soonest reminder, but never longer than CLOCK_CHECK_MS. */
+  function arm(): void {
+    if (timer !== null) env.clearTimeout(timer);
+    timer = null;
+    if (disposed || pending.size === 0) return;
+    const soonest = Math.min(...[...pending.values()].map((r) => r.fireAt));
+    const wait = soonest - env.now();
+    timer = env.setTimeout(check, Math.max(0, Math.min(wait, CLOCK_CHECK_MS)));
+  }
+
+  /** Reads the clock, shows every reminder that is due, and waits for the next. */
+  function check(): void {
+    const now = env.now();
+    const due = soonestFirst([...pending.values()].filter((r) => r.fireAt <= now));
+    if (due.length > 0) {
+      for (const request of due) pending.delete(request.id);
+      save();
+      for (const request of due) show(request, now);
+    }
+    arm();
+  }
+
+  function show(request: ReminderRequest, now: number): void {
+    // Another tab (or an earlier run, before the clock was set back) may have shown it already.
+    if (wasShown(request)) return;
+    rememberShown(request);
     try {
       env.playSound?.(request.sound);
     } catch (error) {
@@ -94,48 +200,36 @@ export function createWebNotifications(env: WebNotificationEnv) {
     }
     const Api = env.Notification;
     if (!Api || Api.permission !== 'granted') return;
+    const late = now - request.fireAt;
+    const body = late > LATE_AFTER_MS ? lateBody(request, late) : request.body;
     try {
-      shown.get(request.id)?.close();
-      const notification = new Api(request.title, { body: request.body, tag: request.id });
-      shown.set(request.id, notification);
+      shownNotifications.get(request.id)?.close();
+      const notification = new Api(request.title, { body, tag: request.id });
+      shownNotifications.set(request.id, notification);
     } catch (error) {
       console.log(`showing reminder ${request.id} failed: ${String(error)}`);
     }
   }
 
   function restore(): void {
-    if (!env.storage) return;
-    let text: string | null;
-    try {
-      text = env.storage.getItem(PENDING_STORAGE_KEY);
-    } catch (error) {
-      console.log(`reading pending reminders failed: ${String(error)}`);
-      return;
-    }
-    if (!text) return;
-    let list: unknown;
-    try {
-      list = JSON.parse(text);
-    } catch (error) {
-      console.log(`pending reminders unreadable: ${String(error)}`);
-      return;
-    }
+    const list = read(PENDING_STORAGE_KEY);
     if (!Array.isArray(list)) return;
-    const now = env.now();
     let changed = false;
     for (const item of list) {
       const request = fromStoredReminder(item);
-      if (!request || request.fireAt <= now) {
+      if (!request || wasShown(request)) {
         changed = true;
         continue;
       }
       pending.set(request.id, request);
     }
-    for (const request of pending.values()) arm(request);
     if (changed) save();
   }
 
   restore();
+  // Whatever fell due while no page was open is shown now, marked late.
+  check();
+  const stopWaking = env.onWake?.(check) ?? null;
 
   const notifications = {
     async requestPermission(): Promise<PermissionAnswer> {
@@ -152,34 +246,50 @@ export function createWebNotifications(env: WebNotificationEnv) {
     },
 
     async schedule(request: ReminderRequest) {
+      check();
       checkSchedulable(request, env.now());
       const stored = toStoredReminder(request);
+      // Shown once already (the clock has been set back since): it is not shown again.
+      if (wasShown(stored)) {
+        if (pending.get(stored.id)) {
+          pending.delete(stored.id);
+          save();
+          arm();
+        }
+        return;
+      }
       pending.set(stored.id, stored);
       if (pending.size > SYSTEM_PENDING_LIMIT) {
         // Like the phone systems, keep the soonest and drop the latest.
         for (const extra of soonestFirst(pending.values()).slice(SYSTEM_PENDING_LIMIT)) {
           pending.delete(extra.id);
-          disarm(extra.id);
         }
       }
-      if (pending.get(stored.id) === stored) arm(stored);
       save();
+      arm();
     },
 
     async cancel(id: string) {
-      disarm(id);
-      shown.get(id)?.close();
-      shown.delete(id);
-      if (pending.delete(id)) save();
+      shownNotifications.get(id)?.close();
+      shownNotifications.delete(id);
+      if (pending.delete(id)) {
+        save();
+        arm();
+      }
     },
 
+    /** What is still to come; anything due by now is shown first, so it is never listed (nor cancelled). */
     async pending() {
+      check();
       return soonestFirst(pending.values()).map((request) => ({ ...request }));
     },
 
-    /** Stops every timer (the page is going away or a test is done); nothing is forgotten. */
+    /** Stops the timer and the page listeners (the page is going away or a test is done); nothing is forgotten. */
     dispose(): void {
-      for (const id of [...timers.keys()]) disarm(id);
+      disposed = true;
+      if (timer !== null) env.clearTimeout(timer);
+      timer = null;
+      stopWaking?.();
     },
   };
   return notifications satisfies LocalNotifications;
