@@ -1,10 +1,32 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
+
+// Our own config plugins are plain CommonJS: the config loader compiles this file alone.
+import { withExactAlarmPermission } from './plugins/exact_alarm_permission';
+import { withIosNotificationSounds } from './plugins/ios_notification_sounds';
+import { withNetworkSecurityConfig } from './plugins/network_security_config';
 
 // The configuration server's base URL is a deployment setting. Builds take it from
 // CONFIG_SERVER_URL; without it the app talks to the local server on the default port.
 const DEFAULT_CONFIG_SERVER_URL = 'http://127.0.0.1:9971';
+const configServerUrl = process.env.CONFIG_SERVER_URL || DEFAULT_CONFIG_SERVER_URL;
+/** The one host the app reaches over plain HTTP. */
+const configServerHost = new URL(configServerUrl).hostname;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** The reminder sounds, under the names the iOS side plays them by. */
+const REMINDER_SOUNDS = [
+  './assets/sounds/sms-received3.caf',
+  './assets/sounds/low_power.caf',
+  './assets/sounds/sms-received6.caf',
+  './assets/sounds/sms-received5.caf',
+  './assets/sounds/sms-received4.caf',
+  './assets/sounds/alarm.caf',
+  './assets/sounds/Voicemail.caf',
+  './assets/sounds/mail-sent.caf',
+  './assets/sounds/new-mail.caf',
+];
+
+const baseConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vantora',
   slug: 'vantora-clock',
@@ -16,11 +38,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.morvex.vantora',
     supportsTablet: false,
+    // Reminders are time-sensitive, so Focus does not hold them back.
+    entitlements: { 'com.apple.developer.usernotifications.time-sensitive': true },
+    infoPlist: {
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        NSAllowsLocalNetworking: true,
+        // The configuration server speaks plain HTTP.
+        NSExceptionDomains: {
+          [configServerHost]: { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false },
+        },
+      },
+    },
   },
   android: {
     package: 'com.morvex.vantora',
-    // Reminders are delivered at their exact second, in alarm-clock mode.
-    permissions: ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_EXACT_ALARM'],
+    // Exact timing is declared by withExactAlarmPermission; nothing here draws over other apps or
+    // reads shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -37,35 +76,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-font',
     'expo-image',
+    // Local reminders only: no push entitlement. The sounds go to the iOS target alone (below).
     [
       'expo-notifications',
-      {
-        icon: './assets/app_icon.png',
-        color: '#7465E6',
-        sounds: [
-          './assets/sounds/sms-received3.caf',
-          './assets/sounds/low_power.caf',
-          './assets/sounds/sms-received6.caf',
-          './assets/sounds/sms-received5.caf',
-          './assets/sounds/sms-received4.caf',
-          './assets/sounds/alarm.caf',
-          './assets/sounds/Voicemail.caf',
-          './assets/sounds/mail-sent.caf',
-          './assets/sounds/new-mail.caf',
-        ],
-      },
-    ],
-    [
-      'expo-build-properties',
-      {
-        // The configuration server speaks plain HTTP.
-        android: { usesCleartextTraffic: true },
-        ios: {},
-      },
+      { icon: './assets/app_icon.png', color: '#7465E6', enableRemoteNotifications: false },
     ],
   ],
   extra: {
-    configServerUrl: process.env.CONFIG_SERVER_URL || DEFAULT_CONFIG_SERVER_URL,
+    configServerUrl,
     // The ad platform's application and splash slot ids; the splash slot id of the running
     // platform is also the key under which the server's ad control switches the splash off.
     ads: {
@@ -76,3 +94,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withPlugins(baseConfig(context), [
+    [withIosNotificationSounds, { sounds: REMINDER_SOUNDS }],
+    withExactAlarmPermission,
+    [withNetworkSecurityConfig, { cleartextHost: configServerHost }],
+  ]);

@@ -2,11 +2,21 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The package root pulls every date-fns function into the phone bundles.
+const dateFnsRoot = {
+  name: 'date-fns',
+  message: "Import each function from its own path: 'date-fns/format'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['node_modules/**', '.tools/**', 'dist/**', 'web-build/**', 'e2e-results/**', 'coverage/**'],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [dateFnsRoot] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -15,6 +25,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [dateFnsRoot],
           patterns: [
             {
               group: ['expo-*', '!expo-linear-gradient', '@react-native-async-storage/*'],

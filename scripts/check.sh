@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check: types, lint, formatting, unit and component tests, browser tests on the web
-# build, and the phone bundles for android and ios.
+# build, the phone bundles for android and ios, and the generated native projects.
 set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$ROOT"
@@ -34,8 +34,12 @@ step "phone bundles"
 for platform in android ios; do
   out="$(mktemp -d)"
   npx expo export --platform "$platform" --output-dir "$out" >"$out.log" 2>&1 || { cat "$out.log"; exit 1; }
-  echo "$platform bundle: $(find "$out" -name '*.hbc' | head -n 1 | xargs -r du -h | cut -f1)"
+  echo "$platform bundle: $(find "$out" -name '*.hbc' | head -n 1 | xargs -r stat -c %s) bytes"
   rm -rf "$out" "$out.log"
 done
+
+step "native projects"
+# expo prebuild for android and ios in a temporary copy, then the generated files that matter.
+npx tsx scripts/check-native.ts
 
 printf '\nall checks passed\n'

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { alarmFixture, captureConsole, settle } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';

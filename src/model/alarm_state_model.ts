@@ -1,4 +1,10 @@
-import { addDays, endOfDay, format, getISODay, isSameDay, set, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { endOfDay } from 'date-fns/endOfDay';
+import { format } from 'date-fns/format';
+import { getISODay } from 'date-fns/getISODay';
+import { isSameDay } from 'date-fns/isSameDay';
+import { set } from 'date-fns/set';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { ReminderRequest } from '../platform/notifications/types';
 import { emptyWeekdayMap, LocalAlarm } from './bean/local_alarm';

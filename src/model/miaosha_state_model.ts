@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ReminderRequest } from '../platform/notifications/types';
 import { LocalMiaosha } from './bean/local_miaosha';

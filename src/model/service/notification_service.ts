@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ReminderKind, ReminderRequest } from '../../platform/notifications/types';
 import { PENDING_REMINDER_LIMIT } from '../../platform/notifications/types';

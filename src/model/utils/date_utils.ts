@@ -1,4 +1,5 @@
-import { format as formatDate, startOfDay } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 
 /** The one clock of the app: every read of "now" goes through here. */
 export class CustomDateUtils {
