@@ -16,7 +16,7 @@ npx eslint . --max-warnings 0
 npx prettier --check . --log-level warn
 
 step "unit and component tests"
-TZ=Asia/Shanghai npx jest --ci
+TZ=Asia/Shanghai npx jest --ci --maxWorkers=3
 
 step "web build"
 # The browser tests' configuration server; E2E_CONFIG_PORT moves it (and the build's address).
