@@ -36,4 +36,18 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Browser code lives in src/platform or in a *.web.ts(x) sibling with a phone no-op.
+    files: ['src/view/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}'],
+    ignores: ['**/*.web.ts', '**/*.web.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'window', 'localStorage'].map((name) => ({
+          name,
+          message: 'Browser globals live in src/platform or in a *.web.ts(x) sibling.',
+        })),
+      ],
+    },
+  },
 ]);

@@ -9,7 +9,9 @@ cd "$ROOT"
 step() { printf '\n== %s\n' "$1"; }
 
 step "typecheck"
+# Twice: as the phone bundles resolve imports, and as the web build does (x.web.ts before x.ts).
 npx tsc --noEmit
+npx tsc --noEmit -p tsconfig.browser.json
 
 step "lint"
 npx eslint . --max-warnings 0

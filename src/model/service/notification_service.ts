@@ -228,15 +228,15 @@ export class NotificationService {
     }
 
     const managed = (request: ReminderRequest) => NotificationService._providers.has(request.kind);
-    const window = [...wanted.values(), ...pending.filter((request) => !managed(request))]
+    const soonest = [...wanted.values(), ...pending.filter((request) => !managed(request))]
       .sort(bySoonest)
       .slice(0, PENDING_REMINDER_LIMIT)
       .filter(managed);
-    const keep = new Map(window.map((request) => [request.id, request]));
+    const keep = new Map(soonest.map((request) => [request.id, request]));
     const pendingById = new Map(pending.map((request) => [request.id, request]));
 
     const cancels = pending.filter((request) => managed(request) && !keep.has(request.id));
-    const schedules = window.filter((request) => {
+    const schedules = soonest.filter((request) => {
       const current = pendingById.get(request.id);
       return !current || !sameRequest(current, request);
     });

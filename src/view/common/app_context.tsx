@@ -2,25 +2,23 @@ import {
   createContext,
   useCallback,
   useContext,
-  useLayoutEffect,
   useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Platform } from 'react-native';
 
 import type { AlarmStateModel } from '../../model/alarm_state_model';
 import type { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import type { StopWatchStateModel } from '../../model/stop_watch_state_model';
 import {
-  argbToCss,
   CustomThemeOptions,
   DARK_THEME_DATA,
   LIGHT_THEME_DATA,
   type ThemeId,
   type ToolkitThemeData,
 } from './custom_theme_options';
+import { usePageBackground } from './web_page';
 
 /** The three list models, created once at start-up and shared by every screen. */
 export interface AppModels {
@@ -61,17 +59,6 @@ export interface ThemeSwitch {
 
 const ModelsContext = createContext<AppModels | null>(null);
 const ThemeContext = createContext<ThemeSwitch | null>(null);
-
-/** Keeps the browser page's own background in step with the theme, so nothing light shows. */
-function usePageBackground(themeData: ToolkitThemeData): void {
-  useLayoutEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const css = argbToCss(themeData.pageBackground);
-    document.documentElement.style.backgroundColor = css;
-    if (document.body) document.body.style.backgroundColor = css;
-    document.documentElement.style.colorScheme = themeData.dark ? 'dark' : 'light';
-  }, [themeData]);
-}
 
 export interface AppProvidersProps {
   models: AppModels;

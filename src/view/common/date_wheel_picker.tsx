@@ -5,7 +5,8 @@ import { twoDigits } from '../../model/utils/date_utils';
 import { useThemeOptions } from './app_context';
 import { themedAsset } from './assets_map';
 import { argbToCss } from './custom_theme_options';
-import { WheelPicker, type WheelItem } from './wheel_picker';
+import { WheelPicker } from './wheel_picker';
+import type { WheelItem } from './wheel_rows';
 
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;

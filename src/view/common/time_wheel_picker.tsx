@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { twoDigits } from '../../model/utils/date_utils';
 import { useThemeOptions } from './app_context';
 import { argbToCss } from './custom_theme_options';
-import { WheelPicker, type WheelFade, type WheelItem } from './wheel_picker';
+import { WheelPicker, type WheelFade } from './wheel_picker';
+import type { WheelItem } from './wheel_rows';
 
 export const TIME_ROW_HEIGHT = 80;
 

@@ -1,12 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useThemeOptions } from './app_context';
 import { argbToCss, themedAssetName } from './custom_theme_options';
 import type { AssetName } from './assets_map';
 import { usePageClose, type RootStackParamList } from './page_helper';
 import { PictureBox, useHeaderSave } from './picker_page_parts';
+import { plainFieldStyle } from './web_styles';
 
 const CURSOR_COLOR = argbToCss(0xffff9500);
 const COUNT_COLOR = argbToCss(0xff8e8e93);
@@ -64,10 +65,7 @@ export function TitleInputPage() {
 }
 
 /** The browser draws a focus ring and a grey caret of its own; the panel is the field's frame. */
-const WEB_FIELD_STYLE: TextStyle | undefined =
-  Platform.OS === 'web'
-    ? ({ outlineStyle: 'none', caretColor: CURSOR_COLOR, resize: 'none' } as unknown as TextStyle)
-    : undefined;
+const WEB_FIELD_STYLE = plainFieldStyle(CURSOR_COLOR);
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 12 },

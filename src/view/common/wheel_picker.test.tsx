@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { DateWheelPicker, daysInMonth, withDate } from './date_wheel_picker';
 import { themeWrapper } from './test_providers';
 import { TimeWheelPicker } from './time_wheel_picker';
-import { indexAfterKey } from './wheel_picker';
+import { indexAfterKey } from './wheel_rows';
 
 const now = (id: string) => screen.getByTestId(id).props['aria-valuenow'] as number;
 const key = (id: string, k: string) =>

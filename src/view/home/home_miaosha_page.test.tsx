@@ -158,7 +158,7 @@ describe('HomeMiaoShaPage', () => {
       { method: 'startPIP', args: { title: '飞天茅台', deadline: (NOW + 2 * HOUR) / 1000 } },
     ]);
     expect(isSwitchOn(event)).toBe(true);
-    // A save that changes neither asks nothing more of the window.
+    // A save that changes neither asks nothing more of the floating clock.
     await act(async () => {
       model.updateMiaosha(event, NOW + 2 * HOUR, null, '飞天茅台');
     });

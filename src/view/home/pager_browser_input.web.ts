@@ -1,0 +1,60 @@
+// The browser's input for the home pager beside the pan gesture: horizontal wheel (trackpad)
+// swipes, and no button press at the end of a mouse drag.
+import { useEffect, type RefObject } from 'react';
+import { scheduleOnUI } from 'react-native-worklets';
+
+import { boundedOffset, settle, TURN_SHARE, type PagerMotion } from './pager_motion';
+
+/** Trackpad swipes arrive as a run of wheel events; a pause this long ends the run (ms). */
+const WHEEL_IDLE_MS = 180;
+/** A click this soon after a drag ended belongs to the drag (ms). */
+const CLICK_AFTER_DRAG_MS = 80;
+
+export function usePagerBrowserInput(container: RefObject<unknown>, pager: PagerMotion): void {
+  const { offset, index, dragActive, dragEndedAt, width, pageCount, onSettled } = pager;
+  useEffect(() => {
+    const node = container.current as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const run = { travel: 0, turned: false, timer: 0 as unknown as ReturnType<typeof setTimeout> };
+    const endRun = () => {
+      if (!run.turned) {
+        const page = index.get();
+        scheduleOnUI(settle, offset, index, width, page, 0, onSettled);
+      }
+      run.travel = 0;
+      run.turned = false;
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+      e.preventDefault();
+      clearTimeout(run.timer);
+      run.timer = setTimeout(endRun, WHEEL_IDLE_MS);
+      // One page per swipe: the rest of the run (the trackpad's momentum) is swallowed.
+      if (run.turned) return;
+      const page = index.get();
+      run.travel -= e.deltaX;
+      offset.set(boundedOffset(-page * width + run.travel, pageCount, width));
+      if (Math.abs(run.travel) >= width * TURN_SHARE) {
+        run.turned = true;
+        const target = Math.min(pageCount - 1, Math.max(0, page + (run.travel < 0 ? 1 : -1)));
+        scheduleOnUI(settle, offset, index, width, target, 0, onSettled);
+      }
+    };
+    const onClickCapture = (e: MouseEvent) => {
+      if (!dragActive.get() && Date.now() - dragEndedAt.get() > CLICK_AFTER_DRAG_MS) return;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('click', onClickCapture, true);
+    const root = document.documentElement;
+    const previousOverscroll = root.style.overscrollBehaviorX;
+    root.style.overscrollBehaviorX = 'none';
+    return () => {
+      clearTimeout(run.timer);
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('click', onClickCapture, true);
+      root.style.overscrollBehaviorX = previousOverscroll;
+    };
+  }, [container, width, pageCount, offset, index, dragActive, dragEndedAt, onSettled]);
+}
