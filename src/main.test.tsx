@@ -40,9 +40,6 @@ const globalFetch = globalThis.fetch;
 
 beforeEach(() => {
   globalThis.fetch = nodeFetch;
-  CommonService.adControl = null;
-  CommonService.initedTheme = null;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

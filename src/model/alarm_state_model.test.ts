@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { alarmFixture, captureConsole, settle } from '../test/fixtures';
+import { alarmFixture, settle } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { local, setNow, useTimeZone } from '../test/time';
 import {
@@ -12,6 +12,7 @@ import {
 } from './alarm_state_model';
 import { NotificationService } from './service/notification_service';
 import { _KEY_LOCAL_ALARM } from './utils/share_preference_utils';
+import { consoleLines } from '../test/console';
 
 const text = (date: Date) => format(date, 'EEE yyyy-MM-dd HH:mm:ss');
 const firingTexts = (alarm: ReturnType<typeof alarmFixture>, now: Date) =>
@@ -135,7 +136,6 @@ describe.each<ZoneCase>([
   'daylight saving in $zone',
   ({ zone, gapDay, gapAlarm, gapFiresUtc, foldDay, foldAlarm, foldFiresUtc, ...fold }) => {
     useTimeZone(zone);
-    captureConsole();
 
     it('fires a time inside the spring-forward gap at the first instant after it', () => {
       const day = local(...gapDay);
@@ -211,12 +211,10 @@ describe.each<ZoneCase>([
 describe('AlarmStateModel', () => {
   useTimeZone('Asia/Shanghai');
   let env: TestFacilities;
-  const console = captureConsole();
 
   beforeEach(() => {
     jest.useFakeTimers({ now: local(2026, 12, 16, 10, 0, 30) });
     env = installTestFacilities();
-    NotificationService.unregisterAll();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -291,7 +289,7 @@ describe('AlarmStateModel', () => {
     expect(pending()).toEqual([]);
     expect(seen).toEqual([1, 2, 3, 4]);
     expect(env.preferences.peek(_KEY_LOCAL_ALARM)).toBe('[]');
-    expect(console.lines()).toEqual(
+    expect(consoleLines()).toEqual(
       expect.arrayContaining(['resetAllAlarm', '添加了闹钟', '2026-12-16 12:00:00.000']),
     );
   });

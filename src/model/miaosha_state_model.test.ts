@@ -1,20 +1,18 @@
-import { captureConsole, miaoshaFixture, settle } from '../test/fixtures';
+import { miaoshaFixture, settle } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { local, useTimeZone } from '../test/time';
 import { MiaoshaStateModel, miaoshaReminders } from './miaosha_state_model';
-import { NotificationService } from './service/notification_service';
 import { _KEY_LOCAL_MIAOSHA } from './utils/share_preference_utils';
+import { consoleLines } from '../test/console';
 
 describe('flash-sale events', () => {
   useTimeZone('Asia/Shanghai');
-  const console = captureConsole();
   const NOW = () => local(2026, 12, 16, 10).getTime();
   let env: TestFacilities;
 
   beforeEach(() => {
     jest.useFakeTimers({ now: NOW() });
     env = installTestFacilities();
-    NotificationService.unregisterAll();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -90,7 +88,7 @@ describe('flash-sale events', () => {
     expect(env.preferences.peek(_KEY_LOCAL_MIAOSHA)).toBe(
       JSON.stringify(model.miaoshaList.map((m) => m.toJson())),
     );
-    expect(console.lines()).toEqual(expect.arrayContaining(['resetAllMiaosha', '添加了闹钟']));
+    expect(consoleLines()).toEqual(expect.arrayContaining(['resetAllMiaosha', '添加了闹钟']));
   });
 
   it('comes back after a restart in stored order, rescheduling the coming events', async () => {

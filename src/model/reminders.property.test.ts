@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { PENDING_REMINDER_LIMIT } from '../platform/notifications/types';
-import { captureConsole, settle } from '../test/fixtures';
+import { settle } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { local, setNow, useTimeZone } from '../test/time';
 import { AlarmStateModel, alarmReminders } from './alarm_state_model';
@@ -180,7 +180,6 @@ function expectedPending(app: App, now: number): [string, number][] {
 
 describe('reminders across random changes and restarts', () => {
   useTimeZone('Asia/Shanghai');
-  captureConsole();
   let env: TestFacilities;
 
   beforeEach(() => {

@@ -1,8 +1,7 @@
-import { alarmFixture, captureConsole, miaoshaFixture, settle, stopWatchFixture } from '../test/fixtures';
+import { alarmFixture, miaoshaFixture, settle, stopWatchFixture } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { AlarmStateModel } from './alarm_state_model';
 import { MiaoshaStateModel } from './miaosha_state_model';
-import { NotificationService } from './service/notification_service';
 import { StopWatchStateModel } from './stop_watch_state_model';
 import {
   _KEY_LOCAL_ALARM,
@@ -10,6 +9,7 @@ import {
   _KEY_LOCAL_STOP_WATCH,
   backupKeyOf,
 } from './utils/share_preference_utils';
+import { consoleLines } from '../test/console';
 
 interface Case {
   name: string;
@@ -53,13 +53,11 @@ const cases: Case[] = [
 ];
 
 describe.each(cases)('stored $name that cannot be read', ({ key, create, list, good, impossible, add }) => {
-  const console = captureConsole();
   let env: TestFacilities;
 
   beforeEach(() => {
     jest.useFakeTimers({ now: Date.UTC(2026, 11, 16, 2) });
     env = installTestFacilities();
-    NotificationService.unregisterAll();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -73,7 +71,7 @@ describe.each(cases)('stored $name that cannot be read', ({ key, create, list, g
     await env.preferences.setString(key, '');
     const model = await started();
     expect(list(model as never)).toEqual([]);
-    expect(console.lines().filter((line) => /skipped|could not|Exception/.test(line))).toEqual([]);
+    expect(consoleLines().filter((line) => /skipped|could not|Exception/.test(line))).toEqual([]);
   });
 
   it.each([['not json'], ['{"title":"x"}']])(
@@ -86,7 +84,7 @@ describe.each(cases)('stored $name that cannot be read', ({ key, create, list, g
       await settle();
       expect(env.preferences.peek(backupKeyOf(key))).toBe(text);
       expect(env.preferences.peek(key)).not.toBe(text);
-      expect(console.lines()).toEqual(
+      expect(consoleLines()).toEqual(
         expect.arrayContaining([
           expect.stringMatching(/^FormatException/),
           expect.stringContaining(backupKeyOf(key)),
@@ -100,7 +98,7 @@ describe.each(cases)('stored $name that cannot be read', ({ key, create, list, g
     await env.preferences.setString(key, text);
     const model = await started();
     expect(list(model as never).map((r) => r.toJson())).toEqual([good().toJson(), good().toJson()]);
-    expect(console.lines().filter((line) => line.includes('skipped'))).toEqual([
+    expect(consoleLines().filter((line) => line.includes('skipped'))).toEqual([
       expect.stringContaining('record 1 skipped'),
       expect.stringContaining('record 2 skipped'),
     ]);
@@ -130,9 +128,7 @@ describe.each(cases)('stored $name that cannot be read', ({ key, create, list, g
     add(model as never);
     await settle();
     expect(env.preferences.peek(key)).toBe(saved);
-    expect(console.lines()).toEqual(
-      expect.arrayContaining([expect.stringContaining('could not be encoded')]),
-    );
+    expect(consoleLines()).toEqual(expect.arrayContaining([expect.stringContaining('could not be encoded')]));
   });
 
   it('does not overwrite a list it could not fetch, and does not crash', async () => {
@@ -142,6 +138,6 @@ describe.each(cases)('stored $name that cannot be read', ({ key, create, list, g
     add(model as never);
     await settle();
     expect(env.preferences.peek(key)).toBe(JSON.stringify([good().toJson()]));
-    expect(console.lines()).toEqual(expect.arrayContaining([expect.stringContaining('not saved')]));
+    expect(consoleLines()).toEqual(expect.arrayContaining([expect.stringContaining('not saved')]));
   });
 });

@@ -1,20 +1,19 @@
-import { captureConsole, settle, stopWatchFixture } from '../test/fixtures';
+import { settle, stopWatchFixture } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { setNow } from '../test/time';
 import { NotificationService } from './service/notification_service';
 import { runningRemainSeconds, StopWatchStateModel, stopWatchReminders } from './stop_watch_state_model';
 import { _KEY_LOCAL_STOP_WATCH } from './utils/share_preference_utils';
+import { consoleLines } from '../test/console';
 
 const NOW = Date.UTC(2026, 11, 16, 2, 0, 0);
 
 describe('countdowns', () => {
-  const console = captureConsole();
   let env: TestFacilities;
 
   beforeEach(() => {
     jest.useFakeTimers({ now: NOW });
     env = installTestFacilities();
-    NotificationService.unregisterAll();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -89,7 +88,7 @@ describe('countdowns', () => {
     expect('endAt' in stored()[0]).toBe(false);
     await model.startAWatch(tea);
     expect(pending()).toEqual([[`stopwatch:${tea.createdAt}`, 180_000]]);
-    expect(console.lines()).toEqual(expect.arrayContaining(['添加了倒计时']));
+    expect(consoleLines()).toEqual(expect.arrayContaining(['添加了倒计时']));
   });
 
   it.each([

@@ -57,16 +57,3 @@ export async function settle(): Promise<void> {
     for (let i = 0; i < 5; i += 1) await Promise.resolve();
   }
 }
-
-/** Silences console.log for the block and gives access to the lines written. */
-export function captureConsole(): { lines: () => string[] } {
-  let spy: jest.SpyInstance | null = null;
-  beforeEach(() => {
-    spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    spy?.mockRestore();
-    spy = null;
-  });
-  return { lines: () => (spy ? spy.mock.calls.map((args) => args.map(String).join(' ')) : []) };
-}

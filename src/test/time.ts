@@ -15,11 +15,6 @@ function setZone(zone: string | undefined): void {
   }
 }
 
-/** The zone local Date arithmetic uses right now. */
-export function currentZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 /**
  * Runs the enclosing describe block in another time zone and restores the previous one after
  * it. Node re-reads TZ whenever it changes, so local Date arithmetic follows at once.
@@ -44,16 +39,6 @@ export function withTimeZone<T>(zone: string, fn: () => T): T {
   } finally {
     setZone(previous);
   }
-}
-
-/** Jest's modern fake clock for every test of the block, starting at `now`. */
-export function useFakeClock(now: () => Date | number): void {
-  beforeEach(() => {
-    jest.useFakeTimers({ now: now() });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-  });
 }
 
 /** Moves the fake clock to the given moment. */

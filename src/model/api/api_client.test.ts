@@ -47,7 +47,6 @@ function clientFor(baseUrl: string, timeouts = { adControl: 300, other: 300 }) {
 let logs: unknown[][];
 
 beforeEach(() => {
-  installTestFacilities();
   CommonService.currentChannel = 'vivo';
   CommonService.appVersion = '1.0.0';
   logs = [];

@@ -11,12 +11,6 @@ import { CommonService, FIRST_USAGE_MIAOSHA_TITLE } from './common_service';
 import { TEST_SLOT_ID } from '../../test/config_server';
 import { installTestFacilities } from '../../test/facilities';
 
-beforeEach(() => {
-  CommonService.adControl = null;
-  CommonService.currentChannel = '';
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
 afterEach(() => jest.restoreAllMocks());
 
 describe('isAdEnabled', () => {

@@ -11,7 +11,7 @@ export const USER_AGREEMENT_PATH = '/web/clock_ua.html';
 export const FIRST_USAGE_MIAOSHA_TITLE = '京东飞天茅台抢购';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const INITIAL_FEEDBACK_COUNT = 10;
+export const INITIAL_FEEDBACK_COUNT = 10;
 
 /** App-wide values settled once per run. */
 export class CommonService {

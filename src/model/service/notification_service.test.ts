@@ -1,6 +1,6 @@
 import type { ReminderKind, ReminderRequest } from '../../platform/notifications/types';
 import { PENDING_REMINDER_LIMIT } from '../../platform/notifications/types';
-import { captureConsole } from '../../test/fixtures';
+
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import {
   NotificationService,
@@ -9,6 +9,7 @@ import {
   SOUND_NAME_MAP_REVERT,
   soundToRing,
 } from './notification_service';
+import { consoleLines } from '../../test/console';
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0);
 
@@ -58,12 +59,10 @@ describe('sound tables', () => {
 
 describe('NotificationService', () => {
   let env: TestFacilities;
-  const console = captureConsole();
 
   beforeEach(() => {
     jest.useFakeTimers({ now: NOW });
     env = installTestFacilities();
-    NotificationService.unregisterAll();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -207,7 +206,7 @@ describe('NotificationService', () => {
       env.notifications.failWith({ method: 'schedule', id: wanted.miaosha[0].id, times: 1 });
       await NotificationService.reconcile();
       expect(pendingIds()).toEqual([wanted.miaosha[1].id]);
-      expect(console.lines()).toEqual([
+      expect(consoleLines()).toEqual([
         expect.stringContaining('pending list unavailable'),
         expect.stringContaining(`schedule ${wanted.miaosha[0].id} failed`),
       ]);
@@ -234,7 +233,7 @@ describe('NotificationService', () => {
       await expect(queued).resolves.toBeUndefined();
       await NotificationService.whenIdle();
       expect(pendingIds()).toEqual([wanted.miaosha[0].id]);
-      expect(console.lines()).toEqual([expect.stringContaining('bridge gone')]);
+      expect(consoleLines()).toEqual([expect.stringContaining('bridge gone')]);
     });
 
     it('keeps a kind pending as it is when its list cannot say what it wants', async () => {
@@ -253,7 +252,7 @@ describe('NotificationService', () => {
       register('miaosha');
       await NotificationService.reconcile();
       expect(pendingIds()).toEqual([wanted.miaosha[2].id]);
-      expect(console.lines()).toEqual([]);
+      expect(consoleLines()).toEqual([]);
     });
   });
 });

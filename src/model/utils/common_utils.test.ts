@@ -1,8 +1,9 @@
 import { installFacilities } from '../../platform/registry';
-import { captureConsole } from '../../test/fixtures';
+
 import { createTestFacilities } from '../../test/facilities';
 import { CommonUtils } from './common_utils';
 import { _KEY_LAST_TIME_LOAD_AD, _KEY_THEME, SharePreferenceUtils } from './share_preference_utils';
+import { consoleLines } from '../../test/console';
 
 const record = (json: unknown) => ({ toJson: () => json });
 
@@ -39,22 +40,20 @@ describe('CommonUtils.toJson', () => {
 });
 
 describe('CommonUtils.fromJson', () => {
-  const console = captureConsole();
-
   it('gives the elements of an array, as a new growable list', () => {
     const list = CommonUtils.fromJson('[{"a":1},2]');
     expect(list).toEqual([{ a: 1 }, 2]);
     list.push(3);
     expect(list).toHaveLength(3);
-    expect(console.lines()).toEqual([]);
+    expect(consoleLines()).toEqual([]);
   });
 
   it.each([['{"title":"x"}'], ['not json'], ['"text"'], ['null'], ['']])(
     'gives an empty list and logs the reason for %j',
     (text) => {
       expect(CommonUtils.fromJson(text)).toEqual([]);
-      expect(console.lines()).toHaveLength(1);
-      expect(console.lines()[0]).toMatch(/^FormatException/);
+      expect(consoleLines()).toHaveLength(1);
+      expect(consoleLines()[0]).toMatch(/^FormatException/);
     },
   );
 });

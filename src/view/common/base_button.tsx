@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type ComponentRef, type ReactNode, type Re
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { notePressed } from './page_focus';
+import { switchKeyProps } from './switch_keys';
 
 export interface BaseButtonProps {
   child: ReactNode;
@@ -13,6 +14,8 @@ export interface BaseButtonProps {
   style?: StyleProp<ViewStyle>;
   /** The pressable's host view, for moving the focus to it (see page_focus). */
   ref?: Ref<ComponentRef<typeof Pressable>>;
+  /** A switch reports its state as checked; plain buttons are the default. */
+  switchChecked?: boolean;
 }
 
 /**
@@ -28,20 +31,25 @@ export function BaseButton({
   testID,
   style,
   ref,
+  switchChecked,
 }: BaseButtonProps) {
   const own = useRef<ComponentRef<typeof Pressable>>(null);
   useImperativeHandle(ref, () => own.current as ComponentRef<typeof Pressable>, []);
+  const press = () => {
+    // A page opened by this press gives the focus back to this control.
+    notePressed(own.current);
+    onPressed();
+  };
+  const isSwitch = switchChecked !== undefined;
   return (
     <Pressable
       ref={own}
-      onPress={() => {
-        // A page opened by this press gives the focus back to this control.
-        notePressed(own.current);
-        onPressed();
-      }}
-      accessibilityRole="button"
+      onPress={press}
+      accessibilityRole={isSwitch ? 'switch' : 'button'}
+      aria-checked={isSwitch ? switchChecked : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      {...(isSwitch ? switchKeyProps(press) : null)}
       style={(state) => [
         styles.area,
         { minWidth: minSize, minHeight: minSize },

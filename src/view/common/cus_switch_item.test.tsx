@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { assetSource, type AssetName } from './assets_map';
 import { CusSwitchItem } from './cus_switch_item';
-import { themeWrapper } from './test_providers';
+import { tap, themeWrapper } from '../../test/components';
 
 describe('CusSwitchItem', () => {
   it.each<['light_theme' | 'dark_theme', boolean, AssetName, string]>([
@@ -19,6 +19,22 @@ describe('CusSwitchItem', () => {
     expect(StyleSheet.flatten(screen.getByTestId('sw-dot').props.style).backgroundColor).toBe(dot);
   });
 
+  it('is one switch, named by its label, that reports its state as checked', async () => {
+    const Wrapper = themeWrapper('dark_theme');
+    const view = await render(
+      <Wrapper>
+        <CusSwitchItem value={false} onTap={() => {}} accessibilityLabel="悬浮" testID="sw" />
+      </Wrapper>,
+    );
+    expect(screen.getByRole('switch', { name: '悬浮' })).not.toBeChecked();
+    await view.rerender(
+      <Wrapper>
+        <CusSwitchItem value onTap={() => {}} accessibilityLabel="悬浮" testID="sw" />
+      </Wrapper>,
+    );
+    expect(screen.getByRole('switch', { name: '悬浮' })).toBeChecked();
+  });
+
   it('a tap only reports; the picture changes with the next value', async () => {
     const onTap = jest.fn();
     const Wrapper = themeWrapper('dark_theme');
@@ -27,7 +43,7 @@ describe('CusSwitchItem', () => {
         <CusSwitchItem value={false} onTap={onTap} accessibilityLabel="悬浮" testID="sw" />
       </Wrapper>,
     );
-    await fireEvent.press(screen.getByRole('button', { name: '悬浮' }));
+    await tap(screen.getByRole('switch', { name: '悬浮' }));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('sw-image').props.source).toBe(assetSource('ic_switch_off.png'));
     await view.rerender(

@@ -15,8 +15,9 @@ export interface CusSwitchItemProps {
 }
 
 /**
- * The on/off switch of the list items: the switch picture and a small status dot. It keeps no
- * state; the caller passes the new value on its next redraw.
+ * The on/off switch of the list items: the switch picture and a small status dot, one control
+ * with the switch role and its checked state. It keeps no state; the caller passes the new value
+ * on its next redraw.
  */
 export function CusSwitchItem({ value, onTap, accessibilityLabel, testID }: CusSwitchItemProps) {
   const options = useThemeOptions();
@@ -27,6 +28,7 @@ export function CusSwitchItem({ value, onTap, accessibilityLabel, testID }: CusS
       <BaseButton
         minSize={34}
         onPressed={onTap}
+        switchChecked={value}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
         child={

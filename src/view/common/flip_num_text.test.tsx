@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { FLIP_HALF_MS, FlipNumText, nextNum } from './flip_num_text';
+import { advance } from '../../test/components';
 
 const COLORS = { textColor: 0xffffffff, cardColor: 0xff1f2021 };
 
@@ -15,12 +16,6 @@ async function card(num: number, maxNum: number) {
         .sort(),
     set: (n: number) => view.rerender(<FlipNumText num={n} maxNum={maxNum} {...COLORS} testID="card" />),
   };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 describe('nextNum', () => {

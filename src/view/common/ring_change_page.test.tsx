@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakeRingtone, type FakeRingtone } from '../../platform/ringtone/fake';
 import { installTestFacilities } from '../../test/facilities';
-import { goBack, openPage, renderPageStack } from './page_test_harness';
+import { goBack, openPage, renderPageStack } from '../../test/page_harness';
 import { PageHelper } from './page_helper';
-import { RING_CARDS, RingChangePage } from './ring_change_page';
+import { RING_CARDS, ringCardName, RingChangePage } from './ring_change_page';
 
 let ringtone: FakeRingtone;
 
@@ -65,13 +65,13 @@ describe('RingChangePage', () => {
   it.each([
     ['玻璃', 'ring-card-1009', 1009, [1009]],
     ['无', 'ring-card-none', null, []],
-  ])('tapping %s previews it, moves the checkmark and saves it', async (_name, card, sound, played) => {
+  ])('tapping %s previews it, moves the checkmark and saves it', async (name, card, sound, played) => {
     const { result } = await openRing(1005);
-    await fireEvent.press(screen.getByTestId(card));
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(ringtone.played).toEqual(played);
     expect(checkedCards()).toEqual([card]);
 
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await expect(result).resolves.toEqual({ isUpdated: true, sound });
     expect(screen.queryByTestId('ring-change-page')).toBeNull();
   });
@@ -79,16 +79,16 @@ describe('RingChangePage', () => {
   it('keeps working when the player fails', async () => {
     const { result } = await openRing(null);
     ringtone.failNextPlay();
-    await fireEvent.press(screen.getByTestId('ring-card-1013'));
+    await fireEvent.press(screen.getByRole('button', { name: ringCardName(1013) }));
     expect(ringtone.failures).toBe(1);
     expect(checkedCards()).toEqual(['ring-card-1013']);
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await expect(result).resolves.toEqual({ isUpdated: true, sound: 1013 });
   });
 
   it('hands back nothing when left by the back gesture, whatever was tapped', async () => {
     const { result } = await openRing(1000);
-    await fireEvent.press(screen.getByTestId('ring-card-1002'));
+    await fireEvent.press(screen.getByRole('button', { name: ringCardName(1002) }));
     await goBack();
     await expect(result).resolves.toBeUndefined();
   });

@@ -2,12 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 
 import { MessageBarHost, UIHelper } from './ui_helper';
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+import { advance } from '../../test/components';
 
 describe('message bar', () => {
   beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2024, 0, 1) }));

@@ -3,17 +3,19 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { DateWheelPicker, daysInMonth, withDate } from './date_wheel_picker';
-import { themeWrapper } from './test_providers';
+import { themeWrapper } from '../../test/components';
 import { TimeWheelPicker } from './time_wheel_picker';
 import { indexAfterKey } from './wheel_rows';
 
-const now = (id: string) => screen.getByTestId(id).props['aria-valuenow'] as number;
-const key = (id: string, k: string) =>
-  fireEvent(screen.getByTestId(id), 'keyDown', { nativeEvent: { key: k }, preventDefault() {} });
+/** A wheel as assistive technology finds it: an adjustable control named by its label. */
+const wheel = (label: string) => screen.getByRole('adjustable', { name: label });
+const now = (label: string) => wheel(label).props['aria-valuenow'] as number;
+const key = (label: string, k: string) =>
+  fireEvent(wheel(label), 'keyDown', { nativeEvent: { key: k }, preventDefault() {} });
 
 /** The opacity a wheel's row is drawn at. */
-function rowOpacity(wheel: string, label: string): number {
-  const row = within(screen.getByTestId(wheel)).getByText(label).parent;
+function rowOpacity(wheelLabel: string, label: string): number {
+  const row = within(wheel(wheelLabel)).getByText(label).parent;
   const style = StyleSheet.flatten(row?.props.style) as { opacity?: number } | undefined;
   return style?.opacity ?? 1;
 }
@@ -75,48 +77,48 @@ describe('date helpers', () => {
 describe('date and time wheels', () => {
   it('open on the given moment', async () => {
     await open(new Date(2024, 4, 9, 11, 20, 30, 500));
-    expect([now('wheel-year'), now('wheel-month'), now('wheel-day')]).toEqual([2024, 5, 9]);
-    expect([now('wheel-hour'), now('wheel-minute'), now('wheel-second')]).toEqual([11, 20, 30]);
+    expect([now('年'), now('月'), now('日')]).toEqual([2024, 5, 9]);
+    expect([now('小时'), now('分钟'), now('秒')]).toEqual([11, 20, 30]);
     // The selected row is large, the others small.
-    const year = within(screen.getByTestId('wheel-year'));
+    const year = within(wheel('年'));
     expect(year.getByText('2024')).toHaveStyle({ fontSize: 40, fontWeight: '700' });
     expect(year.getByText('2025')).toHaveStyle({ fontSize: 24 });
   });
 
   it('arrow keys move one row; the day follows a shorter month; the time is kept', async () => {
     const picks = await open(new Date(2024, 0, 31, 11, 20, 30, 500));
-    await key('wheel-month', 'ArrowDown');
+    await key('月', 'ArrowDown');
     expect(picks.at(-1)).toEqual(new Date(2024, 1, 29, 11, 20, 30, 500));
-    expect(now('wheel-day')).toBe(29);
-    await key('wheel-year', 'ArrowDown');
+    expect(now('日')).toBe(29);
+    await key('年', 'ArrowDown');
     expect(picks.at(-1)).toEqual(new Date(2025, 1, 28, 11, 20, 30, 500));
-    expect(within(screen.getByTestId('wheel-day')).queryByText('29')).toBeNull();
+    expect(within(wheel('日')).queryByText('29')).toBeNull();
   });
 
   it('a time change keeps the date and drops the fraction of a second', async () => {
     const picks = await open(new Date(2024, 0, 31, 11, 20, 30, 500));
-    await key('wheel-second', 'ArrowUp');
+    await key('秒', 'ArrowUp');
     expect(picks.at(-1)).toEqual(new Date(2024, 0, 31, 11, 20, 29, 0));
-    await key('wheel-hour', 'End');
-    expect(now('wheel-hour')).toBe(23);
+    await key('小时', 'End');
+    expect(now('小时')).toBe(23);
   });
 
   it('stops at the ends without reporting a change', async () => {
     const picks = await open(new Date(2024, 0, 1, 0, 0, 0));
-    await key('wheel-hour', 'ArrowUp');
-    await key('wheel-day', 'ArrowUp');
+    await key('小时', 'ArrowUp');
+    await key('日', 'ArrowUp');
     expect(picks).toEqual([]);
   });
 
   it('offers increment and decrement to assistive technology', async () => {
     await open(new Date(2024, 4, 9, 11, 20, 30));
-    const minute = screen.getByTestId('wheel-minute');
+    const minute = wheel('分钟');
     expect(minute.props.accessibilityRole).toBe('adjustable');
     await fireEvent(minute, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
-    expect(now('wheel-minute')).toBe(21);
+    expect(now('分钟')).toBe(21);
     await fireEvent(minute, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     await fireEvent(minute, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    expect(now('wheel-minute')).toBe(19);
+    expect(now('分钟')).toBe(19);
   });
 
   it('selects the row a finger scroll comes to rest on', async () => {
@@ -125,17 +127,17 @@ describe('date and time wheels', () => {
     await fireEvent(scroll, 'momentumScrollEnd', {
       nativeEvent: { contentOffset: { x: 0, y: 7 * 80 + 30 } },
     });
-    expect(now('wheel-hour')).toBe(7);
+    expect(now('小时')).toBe(7);
   });
 
   it('draws the selected row in full and fades the others, also after a turn without scroll events', async () => {
     await open(new Date(2024, 4, 9, 11, 20, 30));
-    expect([rowOpacity('wheel-year', '2024'), rowOpacity('wheel-year', '2025')]).toEqual([1, 0.4]);
-    expect([rowOpacity('wheel-second', '30'), rowOpacity('wheel-second', '31')]).toEqual([1, 0]);
+    expect([rowOpacity('年', '2024'), rowOpacity('年', '2025')]).toEqual([1, 0.4]);
+    expect([rowOpacity('秒', '30'), rowOpacity('秒', '31')]).toEqual([1, 0]);
 
     // The list glides to the new row; the test renderer sends no scroll events for it.
-    await key('wheel-second', 'ArrowDown');
-    await waitFor(() => expect(rowOpacity('wheel-second', '31')).toBe(1));
-    expect(rowOpacity('wheel-second', '30')).toBe(0);
+    await key('秒', 'ArrowDown');
+    await waitFor(() => expect(rowOpacity('秒', '31')).toBe(1));
+    expect(rowOpacity('秒', '30')).toBe(0);
   });
 });

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { AlarmStateModel } from '../../model/alarm_state_model';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
 import { createFakeFloatingClock, type FakeFloatingClock } from '../../platform/floating_clock/fake';
+import { advance, tap } from '../../test/components';
 import { installTestFacilities } from '../../test/facilities';
 import { AppProviders } from '../common/app_context';
 import { MessageBarHost } from '../common/ui_helper';
@@ -47,24 +48,15 @@ async function renderPage(starts: { title: string; aheadMs: number }[]): Promise
   return { model, clock };
 }
 
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 const idOf = miaoshaTestKey;
-const switchOf = (m: LocalMiaosha) => screen.queryByTestId(`miaosha-switch-${idOf(m)}`);
-const isSwitchOn = (m: LocalMiaosha) => switchOf(m)?.props.accessibilityLabel === '关闭悬浮时钟';
-const deleteOf = (m: LocalMiaosha) => screen.queryByTestId(`miaosha-delete-${idOf(m)}`);
+const cardOf = (m: LocalMiaosha) => within(screen.getByTestId(`miaosha-item-${idOf(m)}`));
+const switchOf = (m: LocalMiaosha) => cardOf(m).queryByRole('switch');
+const isSwitchOn = (m: LocalMiaosha) => cardOf(m).queryByRole('switch', { checked: true }) !== null;
+const deleteOf = (m: LocalMiaosha) => cardOf(m).queryByRole('button', { name: `删除${m.title}` });
 const seconds = (m: LocalMiaosha) =>
   screen.getByTestId(`miaosha-seconds-${idOf(m)}`).props.children as string;
 
-async function press(testID: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(testID));
-  });
-}
+const tapSwitch = (m: LocalMiaosha) => tap(switchOf(m)!);
 
 describe('HomeMiaoShaPage', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
@@ -132,24 +124,25 @@ describe('HomeMiaoShaPage', () => {
   it('floats an event when the start succeeds and hides its delete button', async () => {
     const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
     const [event] = model.miaoshaList;
-    await press(`miaosha-switch-${idOf(event)}`);
+    await tapSwitch(event);
     expect(clock.calls).toEqual([
       { method: 'startPIP', args: { title: '茅台', deadline: (NOW + HOUR) / 1000 } },
     ]);
     expect(isSwitchOn(event)).toBe(true);
+    expect(cardOf(event).getByRole('switch', { name: '关闭悬浮时钟' })).toBeChecked();
     expect(event.isEnabled).toBe(true);
     expect(deleteOf(event)).toBeNull();
 
-    await press(`miaosha-switch-${idOf(event)}`);
+    await tapSwitch(event);
     expect(clock.calls.at(-1)).toEqual({ method: 'stopPIP', args: {} });
-    expect(isSwitchOn(event)).toBe(false);
+    expect(cardOf(event).getByRole('switch', { name: '打开悬浮时钟' })).not.toBeChecked();
     expect(deleteOf(event)).toBeOnTheScreen();
   });
 
   it('moves the floating window to the new name and moment when the floating event is edited', async () => {
     const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
     const [event] = model.miaoshaList;
-    await press(`miaosha-switch-${idOf(event)}`);
+    await tapSwitch(event);
     await act(async () => {
       model.updateMiaosha(event, NOW + 2 * HOUR, null, '飞天茅台');
     });
@@ -169,7 +162,7 @@ describe('HomeMiaoShaPage', () => {
     const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
     const [event] = model.miaoshaList;
     clock.failNextStart('当前浏览器不支持悬浮时钟');
-    await press(`miaosha-switch-${idOf(event)}`);
+    await tapSwitch(event);
     expect(screen.getByTestId('message-bar-text')).toHaveTextContent('当前浏览器不支持悬浮时钟');
     expect(isSwitchOn(event)).toBe(false);
     expect(event.isEnabled).toBe(false);
@@ -178,7 +171,7 @@ describe('HomeMiaoShaPage', () => {
   it('turns the switch off when the floating window is closed on the native side', async () => {
     const { model, clock } = await renderPage([{ title: '茅台', aheadMs: HOUR }]);
     const [event] = model.miaoshaList;
-    await press(`miaosha-switch-${idOf(event)}`);
+    await tapSwitch(event);
     expect(isSwitchOn(event)).toBe(true);
     await act(async () => {
       await clock.simulateNativeStop();
@@ -193,8 +186,8 @@ describe('HomeMiaoShaPage', () => {
       { title: '显卡', aheadMs: 2 * HOUR },
     ]);
     const [a, b] = model.miaoshaList;
-    await press(`miaosha-switch-${idOf(a)}`);
-    await press(`miaosha-switch-${idOf(b)}`);
+    await tapSwitch(a);
+    await tapSwitch(b);
     expect(isSwitchOn(a)).toBe(false);
     expect(isSwitchOn(b)).toBe(true);
     expect([a.isEnabled, b.isEnabled]).toEqual([false, true]);
@@ -206,7 +199,7 @@ describe('HomeMiaoShaPage', () => {
       { title: '显卡', aheadMs: 2 * HOUR },
     ]);
     const [a, b] = model.miaoshaList;
-    await press(`miaosha-delete-${idOf(a)}`);
+    await tap(deleteOf(a)!);
     expect(model.miaoshaList).toEqual([b]);
     expect(screen.queryByTestId(`miaosha-item-${idOf(a)}`)).toBeNull();
     expect(screen.getByTestId(`miaosha-item-${idOf(b)}`)).toBeOnTheScreen();

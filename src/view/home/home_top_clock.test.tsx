@@ -1,13 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
-import { themeWrapper } from '../common/test_providers';
+import { advance, themeWrapper } from '../../test/components';
 import { chineseMonth, dateLineText, HomeTopClock } from './home_top_clock';
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel as string;
 

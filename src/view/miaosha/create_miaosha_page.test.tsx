@@ -4,9 +4,9 @@ import { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { local } from '../../test/time';
-import { goBack, openPage, renderPageStack } from '../common/page_test_harness';
+import { goBack, openPage, renderPageStack } from '../../test/page_harness';
 import { PageHelper } from '../common/page_helper';
-import { RingChangePage } from '../common/ring_change_page';
+import { ringCardName, RingChangePage } from '../common/ring_change_page';
 import { TitleInputPage } from '../common/title_input_page';
 import { CreateMiaoshaPage } from './create_miaosha_page';
 
@@ -37,8 +37,6 @@ beforeEach(() => {
       'hrtime',
     ],
   });
-  // The model's diagnostic lines are not what these tests read.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   facilities = installTestFacilities();
   model = new MiaoshaStateModel();
 });
@@ -60,15 +58,21 @@ async function openEditor(editMiaosha?: LocalMiaosha) {
   return openPage(() => PageHelper.openMiaoshaCreate({ editMiaosha }));
 }
 
+const WHEEL_LABELS = { year: '年', month: '月', day: '日', hour: '小时', minute: '分钟', second: '秒' };
+type WheelName = keyof typeof WHEEL_LABELS;
+const wheel = (name: WheelName) => screen.getByRole('adjustable', { name: WHEEL_LABELS[name] });
+const saveButton = () => screen.getByRole('button', { name: '保存' });
+const ringCard = (sound: number | null) => screen.getByRole('button', { name: ringCardName(sound) });
+
 function wheels() {
-  const read = (name: string) => screen.getByTestId(`wheel-${name}`).props['aria-valuenow'];
-  return ['year', 'month', 'day', 'hour', 'minute', 'second'].map(read);
+  const names: WheelName[] = ['year', 'month', 'day', 'hour', 'minute', 'second'];
+  return names.map((name) => wheel(name).props['aria-valuenow']);
 }
 
-async function turn(name: string, steps: number) {
+async function turn(name: WheelName, steps: number) {
   const actionName = steps > 0 ? 'increment' : 'decrement';
   for (let i = 0; i < Math.abs(steps); i += 1) {
-    await fireEvent(screen.getByTestId(`wheel-${name}`), 'accessibilityAction', {
+    await fireEvent(wheel(name), 'accessibilityAction', {
       nativeEvent: { actionName },
     });
   }
@@ -103,7 +107,7 @@ describe('CreateMiaoshaPage, a new event', () => {
 
   it('saves the untouched moment with its millisecond fraction', async () => {
     const { result } = await openEditor();
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
     const saved = await result;
 
     expect(saved).toBe(model.miaoshaList[0]);
@@ -128,7 +132,7 @@ describe('CreateMiaoshaPage, a new event', () => {
     await turn('second', -30);
     expect(wheels()).toEqual([2027, 11, 23, 13, 20, 0]);
 
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
     // Turning the time wheels makes it a whole second.
     expect((await result)?.timestamp).toBe(local(2027, 11, 23, 13, 20, 0).getTime());
   });
@@ -146,7 +150,7 @@ describe('CreateMiaoshaPage, a new event', () => {
   it('saves a moment that has already passed; it gets no reminder', async () => {
     const { result } = await openEditor();
     await turn('day', -1);
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
     const saved = await result;
     expect(saved?.timestamp).toBe(local(2026, 12, 19, 11, 20, 30, 250).getTime());
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -156,11 +160,11 @@ describe('CreateMiaoshaPage, a new event', () => {
   it('stays open when the permission request fails, and saves on the next try', async () => {
     const { result } = await openEditor();
     facilities.notifications.failWith({ method: 'requestPermission', times: 1 });
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
     expect(screen.getByTestId('create-miaosha-page')).toBeTruthy();
     expect(model.miaoshaList).toHaveLength(0);
 
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
     await expect(result).resolves.toBe(model.miaoshaList[0]);
     expect(model.miaoshaList).toHaveLength(1);
   });
@@ -172,8 +176,8 @@ describe('CreateMiaoshaPage, a new event', () => {
         answers.push(() => resolve('granted'));
       });
     const { result } = await openEditor();
-    await fireEvent.press(screen.getByTestId('save-button'));
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
+    await fireEvent.press(saveButton());
     await act(async () => answers.forEach((answer) => answer()));
     await result;
     expect(model.miaoshaList).toHaveLength(1);
@@ -191,7 +195,7 @@ describe('CreateMiaoshaPage, an edit', () => {
     expect(wheels()).toEqual([2026, 12, 24, 20, 0, 0]);
     expect(rowValues()).toEqual(['抢茅台', shown]);
 
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
     await expect(result).resolves.toBe(miaosha);
     expect(miaosha.timestamp).toBe(local(2026, 12, 24, 20, 0, 0).getTime() + 0.5);
     expect(miaosha.title).toBe('抢茅台');
@@ -203,45 +207,45 @@ describe('CreateMiaoshaPage, an edit', () => {
 describe('CreateMiaoshaPage, name and sound rows', () => {
   it('takes the name page result, an empty name included, and ignores a back gesture', async () => {
     const { result } = await openEditor();
-    await fireEvent.press(screen.getByTestId('name-row'));
-    await fireEvent.changeText(screen.getByTestId('title-input'), '  双十一  ');
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(screen.getByRole('button', { name: /^名称 / }));
+    await fireEvent.changeText(screen.getByLabelText('名称'), '  双十一  ');
+    await fireEvent.press(saveButton());
     expect(rowValues()[0]).toBe('双十一');
 
-    await fireEvent.press(screen.getByTestId('name-row'));
-    expect(screen.getByTestId('title-input').props.value).toBe('双十一');
-    await fireEvent.changeText(screen.getByTestId('title-input'), '别的');
+    await fireEvent.press(screen.getByRole('button', { name: /^名称 / }));
+    expect(screen.getByLabelText('名称').props.value).toBe('双十一');
+    await fireEvent.changeText(screen.getByLabelText('名称'), '别的');
     await goBack();
     expect(rowValues()[0]).toBe('双十一');
 
-    await fireEvent.press(screen.getByTestId('name-row'));
-    await fireEvent.changeText(screen.getByTestId('title-input'), '   ');
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(screen.getByRole('button', { name: /^名称 / }));
+    await fireEvent.changeText(screen.getByLabelText('名称'), '   ');
+    await fireEvent.press(saveButton());
     expect(rowValues()[0]).toBe('');
 
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
     expect((await result)?.title).toBe('');
   });
 
   it('takes the ring page choice, "无" included, and ignores a back gesture', async () => {
     const { result } = await openEditor();
-    await fireEvent.press(screen.getByTestId('sound-row'));
+    await fireEvent.press(screen.getByRole('button', { name: /^铃声 / }));
     expect(screen.getByTestId('ring-card-1000-checkmark')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('ring-card-1009'));
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(ringCard(1009));
+    await fireEvent.press(saveButton());
     expect(rowValues()[1]).toBe('玻璃');
 
-    await fireEvent.press(screen.getByTestId('sound-row'));
-    await fireEvent.press(screen.getByTestId('ring-card-1005'));
+    await fireEvent.press(screen.getByRole('button', { name: /^铃声 / }));
+    await fireEvent.press(ringCard(1005));
     await goBack();
     expect(rowValues()[1]).toBe('玻璃');
 
-    await fireEvent.press(screen.getByTestId('sound-row'));
-    await fireEvent.press(screen.getByTestId('ring-card-none'));
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(screen.getByRole('button', { name: /^铃声 / }));
+    await fireEvent.press(ringCard(null));
+    await fireEvent.press(saveButton());
     expect(rowValues()[1]).toBe('无');
 
-    await fireEvent.press(screen.getByTestId('save-button'));
+    await fireEvent.press(saveButton());
     const saved = await result;
     expect(saved?.ring).toBeUndefined();
   });

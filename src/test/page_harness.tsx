@@ -6,15 +6,15 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { AppProviders, type AppModels } from './app_context';
+import { AppProviders, type AppModels } from '../view/common/app_context';
 import {
   navigationRef,
   syncPageRequests,
   usePageRequestCleanup,
   type PageRouteName,
   type RootStackParamList,
-} from './page_helper';
-import { usePageFocus } from './page_focus';
+} from '../view/common/page_helper';
+import { usePageFocus } from '../view/common/page_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,0 +1,18 @@
+// The app's global state, as a fresh run has it: every test starts from here (see
+// src/test/setup.ts), so no test file has to remember what an earlier one left behind.
+import { CommonService, INITIAL_FEEDBACK_COUNT } from '../model/service/common_service';
+import { NotificationService } from '../model/service/notification_service';
+import { installTestFacilities, type TestFacilities } from './facilities';
+
+/** Installs fresh fake facilities, forgets every reminder registration and the run's values. */
+export function resetAppState(): TestFacilities {
+  const installed = installTestFacilities();
+  NotificationService.unregisterAll();
+  CommonService.currentChannel = '';
+  CommonService.appName = null;
+  CommonService.appVersion = null;
+  CommonService.adControl = null;
+  CommonService.initedTheme = null;
+  CommonService.feedbackAvailableCount = INITIAL_FEEDBACK_COUNT;
+  return installed;
+}
