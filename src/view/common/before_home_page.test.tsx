@@ -7,7 +7,7 @@ import { createFakeAdNetwork, type FakeAdNetwork } from '../../platform/ads/fake
 import { createFakeAppExit } from '../../platform/app_exit/fake';
 import { createFakePreferenceStore, type FakePreferenceStore } from '../../platform/preferences/fake';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { captureConsole } from '../../test/fixtures';
+import { consoleLines } from '../../test/console';
 import {
   AD_INIT_WAIT_MS,
   BeforeHomePage,
@@ -15,10 +15,9 @@ import {
   SPLASH_AD_INTERVAL_MS,
 } from './before_home_page';
 import { navigationRef } from './page_helper';
-import { renderPageStack } from './page_test_harness';
+import { renderPageStack } from '../../test/page_harness';
 import { PRIVACY_RUNS } from './privacy_dialog';
 
-const console = captureConsole();
 const START = new Date(2026, 11, 20, 10, 0, 0, 0).getTime();
 
 function HomeStandIn() {
@@ -62,7 +61,6 @@ async function renderGate(isPrivacyViewed: boolean) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START });
-  CommonService.adControl = null;
 });
 
 afterEach(() => {
@@ -88,7 +86,7 @@ describe('BeforeHomePage: first start', () => {
     );
     expect(screen.queryByTestId('home-stand-in')).toBeNull();
     expect(ads.initCalls).toHaveLength(0);
-    expect(console.lines()).toEqual(['showPrivacy', '弹出隐私策略']);
+    expect(consoleLines()).toEqual(['showPrivacy', '弹出隐私策略']);
   });
 
   it.each([
@@ -182,7 +180,7 @@ describe('BeforeHomePage: the ad network', () => {
     await act(async () => ads.resolveInit());
     await pass();
     expect(screen.getByTestId('splash-ad')).toBeOnTheScreen();
-    expect(console.lines()).toEqual(['_initUmengSDK', '_initAdSDK', '_initAdSDK====']);
+    expect(consoleLines()).toEqual(['_initUmengSDK', '_initAdSDK', '_initAdSDK====']);
   });
 
   it('shows no advertisement when the ad control switches it off', async () => {
@@ -216,7 +214,7 @@ describe('BeforeHomePage: the splash advertisement', () => {
     expect(screen.queryByTestId('splash-ad')).toBeNull();
     expect(screen.getByTestId('home-stand-in')).toBeOnTheScreen();
     expect(store.peek('_KEY_LAST_TIME_LOAD_AD')).toBe(START + 4321);
-    expect(console.lines().slice(-lines.length - 1)).toEqual([...lines, 'onAdClosed====']);
+    expect(consoleLines().slice(-lines.length - 1)).toEqual([...lines, 'onAdClosed====']);
   });
 
   it('stays on screen when it is only shown', async () => {
@@ -246,6 +244,6 @@ describe('BeforeHomePage: returns to the foreground', () => {
     await act(async () => fakes.lifecycle.emit('resumed'));
     await pass();
     expect(screen.queryByTestId('splash-ad') !== null).toBe(wanted);
-    expect(console.lines()).toContain('resume ad');
+    expect(consoleLines()).toContain('resume ad');
   });
 });
