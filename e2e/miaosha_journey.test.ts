@@ -74,13 +74,26 @@ test('a flash-sale event from empty list to floating clock, edit and delete', as
   const pip = await floating;
   await expect(pip.locator('body')).toContainText('显卡首发');
   await expect(inCard(card, 'switch')).toHaveAttribute('aria-label', '关闭悬浮时钟');
+  await expect(inCard(card, 'switch')).toHaveAttribute('role', 'switch');
+  await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'true');
   await expect(inCard(card, 'delete')).toHaveCount(0);
   await pip.screenshot({ path: 'e2e-results/miaosha-floating-window.png' });
 
   // Closing the floating window turns the switch off.
   await pip.close();
   await expect(inCard(card, 'switch')).toHaveAttribute('aria-label', '打开悬浮时钟');
+  await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'false');
   await expect(inCard(card, 'delete')).toHaveCount(1);
+
+  // Space toggles the switch from the keyboard, as it does any switch, and opens nothing else.
+  const again = context.waitForEvent('page');
+  await inCard(card, 'switch').focus();
+  await page.keyboard.press('Space');
+  const pipAgain = await again;
+  await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('create-miaosha-page')).toHaveCount(0);
+  await pipAgain.close();
+  await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'false');
 
   // Edit: one hour later.
   await card.click();
