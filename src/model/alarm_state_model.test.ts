@@ -336,13 +336,11 @@ describe.each(['Asia/Shanghai', 'America/New_York', 'Europe/Berlin'])(
   'a one-shot alarm in %s rings exactly once',
   (zone) => {
     useTimeZone(zone);
-    captureConsole();
     let env: TestFacilities;
 
     beforeEach(() => {
       jest.useFakeTimers({ now: local(2026, 12, 1) });
       env = installTestFacilities();
-      NotificationService.unregisterAll();
     });
     afterEach(() => jest.useRealTimers());
 

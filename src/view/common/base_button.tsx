@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, type ComponentRef, type ReactNode, type Re
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { notePressed } from './page_focus';
-import { switchKeyProps } from './switch_keys';
+import { isSwitchToggleKey } from './switch_keys';
 
 export interface BaseButtonProps {
   child: ReactNode;
@@ -41,6 +41,11 @@ export function BaseButton({
     onPressed();
   };
   const isSwitch = switchChecked !== undefined;
+  const onKeyDown = (e: { key?: string; preventDefault?: () => void }) => {
+    if (!isSwitch || !isSwitchToggleKey(e.key)) return;
+    e.preventDefault?.();
+    press();
+  };
   return (
     <Pressable
       ref={own}
@@ -49,7 +54,7 @@ export function BaseButton({
       aria-checked={isSwitch ? switchChecked : undefined}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      {...(isSwitch ? switchKeyProps(press) : null)}
+      {...({ onKeyDown } as object)}
       style={(state) => [
         styles.area,
         { minWidth: minSize, minHeight: minSize },

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as Reanimated from 'react-native-reanimated';
 
+import { advance, themeWrapper } from '../../test/components';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { local } from '../../test/time';
 import { clockHandTurns, LargeTickTok } from './large_tick_tok';
-import { themeWrapper } from './test_providers';
 
 const degrees = (turns: number) => turns * 360;
 
@@ -41,12 +41,6 @@ describe('LargeTickTok', () => {
     const { transform } = getAnimatedStyle(screen.getByTestId(testID));
     return parseFloat(transform[0].rotate);
   };
-
-  async function advance(ms: number) {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
-  }
 
   it('starts from the minute and turns on smoothly, each copy with its hand', async () => {
     await render(<LargeTickTok />, { wrapper: themeWrapper('dark_theme') });

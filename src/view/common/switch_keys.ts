@@ -1,6 +1,6 @@
 // Phones: a switch is toggled by a tap or by assistive technology (see switch_keys.web.ts).
 
-/** Extra props that let the keyboard toggle a pressable switch. */
-export function switchKeyProps(_toggle: () => void): object {
-  return {};
+/** Whether a key pressed on a focused switch toggles it (beside Enter, which presses it). */
+export function isSwitchToggleKey(_key: string | undefined): boolean {
+  return false;
 }

@@ -1,12 +1,6 @@
 // The browser presses a role="button" with Enter or Space, but a role="switch" with Enter only;
 // Space toggles a switch too.
 
-export function switchKeyProps(toggle: () => void): object {
-  return {
-    onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
-      if (e.key !== ' ' && e.key !== 'Spacebar') return;
-      e.preventDefault?.();
-      toggle();
-    },
-  };
+export function isSwitchToggleKey(key: string | undefined): boolean {
+  return key === ' ' || key === 'Spacebar';
 }
