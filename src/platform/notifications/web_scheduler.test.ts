@@ -3,7 +3,7 @@ import { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import { NotificationService } from '../../model/service/notification_service';
 import { createTestFacilities } from '../../test/facilities';
 import { installFacilities } from '../registry';
-import { captureConsole } from '../../test/fixtures';
+import { consoleLines } from '../../test/console';
 import {
   CLOCK_CHECK_MS,
   PENDING_STORAGE_KEY,
@@ -85,8 +85,6 @@ afterEach(() => {
 });
 
 describe('browser notifications', () => {
-  const console = captureConsole();
-
   it('shows a reminder at its moment, not a millisecond before, and plays its sound', async () => {
     const { notifications, shown, sounds } = setup();
     await notifications.schedule(reminder('100', 5 * SECOND, { sound: 'alarm.caf' }));
@@ -189,7 +187,7 @@ describe('browser notifications', () => {
     expect(await notifications.pending()).toEqual([]);
     await notifications.schedule(reminder('1', SECOND));
     expect((await notifications.pending()).map((r) => r.id)).toEqual(['1']);
-    if (text === '{oops') expect(console.lines()).toEqual([expect.stringContaining('unreadable')]);
+    if (text === '{oops') expect(consoleLines()).toEqual([expect.stringContaining('unreadable')]);
   });
 
   it('fires without showing anything when permission was refused', async () => {
@@ -232,8 +230,6 @@ describe('browser notifications', () => {
 });
 
 describe('a reminder is shown once, on time, whatever the page and the clock do', () => {
-  captureConsole();
-
   it.each([
     ['a background tab whose timers are held back', 'hidden'],
     ['a computer asleep', 'asleep'],
