@@ -132,22 +132,58 @@ describe('runStartup', () => {
     ]);
   });
 
+  type Store = ReturnType<typeof createFakePreferenceStore>;
   it.each([
-    ['a fresh install', {}, { isPrivacyViewed: false, theme: null }],
+    ['a fresh install', (_s: Store) => undefined, { isPrivacyViewed: false, theme: null, absent: 0 }],
     [
       'consent and the dark theme',
-      { _IS_PRIVACY_VIEW: 'b:1', _KEY_THEME: 's:dark_theme' },
-      { isPrivacyViewed: true, theme: 'dark_theme' },
+      async (s: Store) => {
+        await s.setBool('_IS_PRIVACY_VIEW', true);
+        await s.setString('_KEY_THEME', 'dark_theme');
+      },
+      { isPrivacyViewed: true, theme: 'dark_theme', absent: 0 },
     ],
-  ])('reads the stored values after %s', async (_name, stored, expected) => {
+    // Values of a type the key never holds are absent: the start goes on.
+    [
+      'a boolean theme',
+      (s: Store) => s.setBool('_KEY_THEME', true),
+      { isPrivacyViewed: false, theme: null, absent: 1 },
+    ],
+    [
+      'an untagged theme',
+      (s: Store) => s.setRaw('_KEY_THEME', 'dark_theme'),
+      { isPrivacyViewed: false, theme: null, absent: 1 },
+    ],
+    [
+      'a text consent',
+      (s: Store) => s.setString('_IS_PRIVACY_VIEW', 'true'),
+      { isPrivacyViewed: false, theme: null, absent: 1 },
+    ],
+    [
+      'a consent of "b:yes"',
+      (s: Store) => s.setRaw('_IS_PRIVACY_VIEW', 'b:yes'),
+      { isPrivacyViewed: false, theme: null, absent: 1 },
+    ],
+    [
+      'an integer consent beside a good theme',
+      async (s: Store) => {
+        await s.setInt('_IS_PRIVACY_VIEW', 1);
+        await s.setString('_KEY_THEME', 'dark_theme');
+      },
+      { isPrivacyViewed: false, theme: 'dark_theme', absent: 1 },
+    ],
+  ])('reads the stored values after %s', async (_name, store, expected) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const preferences = createFakePreferenceStore();
-    for (const [key, value] of Object.entries(stored)) {
-      if (value.startsWith('b:')) await preferences.setBool(key, value === 'b:1');
-      else await preferences.setString(key, value.slice(2));
-    }
+    await store(preferences);
     const result = await runStartup({ createFacilities: () => createTestFacilities({ preferences }) });
     expect(result.isPrivacyViewed).toBe(expected.isPrivacyViewed);
     expect(CommonService.initedTheme).toBe(expected.theme);
+    const absent = log.mock.calls
+      .map((args) => String(args[0]))
+      .filter((line) => line.includes('taken as absent'));
+    expect(absent).toHaveLength(expected.absent);
+    log.mockRestore();
   });
 
   it('leaves the status bar alone on iOS', async () => {

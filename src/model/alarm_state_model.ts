@@ -196,6 +196,18 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
     return LocalAlarm.fromJson(json);
   }
 
+  protected idOf(alarm: LocalAlarm): string {
+    return String(alarm.createdAt);
+  }
+
+  protected sortRecords(): void {
+    this._sort();
+  }
+
+  protected afterPickUp(): void {
+    void this.resetAllAlarm();
+  }
+
   protected wantedReminders(nowMs: number): ReminderRequest[] {
     return alarmReminders(this.alarmList, nowMs);
   }

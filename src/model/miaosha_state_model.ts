@@ -50,6 +50,18 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
     return LocalMiaosha.fromJson(json);
   }
 
+  protected idOf(miaosha: LocalMiaosha): string {
+    return String(miaosha.createdAt);
+  }
+
+  protected sortRecords(): void {
+    this.miaoshaList.sort((a, b) => a.createdAt - b.createdAt);
+  }
+
+  protected afterPickUp(): void {
+    void this.resetAllMiaosha();
+  }
+
   protected wantedReminders(nowMs: number): ReminderRequest[] {
     return miaoshaReminders(this.miaoshaList, nowMs);
   }

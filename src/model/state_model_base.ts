@@ -1,25 +1,77 @@
 import type { ReminderKind, ReminderRequest } from '../platform/notifications/types';
 import { NotificationService } from './service/notification_service';
+import { SaveProblems } from './service/save_problems';
 import { CommonUtils, type JsonWritable } from './utils/common_utils';
-import { backupKeyOf, SharePreferenceUtils } from './utils/share_preference_utils';
+import { CustomDateUtils } from './utils/date_utils';
+import { ListBackups } from './utils/list_backups';
+import { mergeLists, type MergeEntry } from './utils/list_merge';
+import { SharePreferenceUtils, type StoredText } from './utils/share_preference_utils';
 
 /** Text of a moment in console lines: local date and time to the millisecond. */
 export const LOG_DATE_TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
+
+/** Waits between attempts to store a list that could not be stored, growing to the last. */
+export const SAVE_RETRY_DELAYS_MS = [2_000, 5_000, 10_000, 30_000];
+
+/** How often one attempt re-reads when another tab keeps writing between its read and write. */
+const MAX_RACES = 5;
+
+/** Every store in progress, of every model: tests wait for them to settle. */
+const running = new Set<Promise<void>>();
+
+/** Completes when no list store is in progress (one waiting to retry counts as done). */
+export async function whenListsStored(): Promise<void> {
+  while (running.size > 0) await Promise.all([...running]);
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The stored list made sense of: the records that could be read, and what to keep aside. */
+interface ReadList<T> {
+  entries: MergeEntry<T>[];
+  /** The whole stored text, when any of it could not be read: kept as a backup first. */
+  unreadable: string | null;
+}
+
+function sameStored(a: StoredText, b: StoredText): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'text') return a.text === (b as typeof a).text;
+  if (a.kind === 'other') return a.raw === (b as typeof a).raw;
+  return true;
+}
+
+type Attempt = 'stored' | 'failed' | 'raced';
+
 /**
  * What the three list models share: listeners with a revision number for useSyncExternalStore,
- * loading a stored list without ever losing unreadable text, saving it, and taking part in the
- * reminder reconciliation.
+ * loading and storing the list, and taking part in the reminder reconciliation.
+ *
+ * Storing never loses a record. Stored text that cannot be read (in whole or in part) is kept as
+ * a backup before anything may overwrite it. Every store reads what is stored first and merges
+ * it with the list in memory, so a change another tab stored meanwhile is kept, and another
+ * tab's store is picked up as soon as the storage tells of it. A store that fails (the list could
+ * not be read at start, its backup or the list itself could not be written) is tried again until
+ * it works, and the user is told that changes cannot be saved for now.
  */
 export abstract class ListStateModel<T extends JsonWritable> {
   private readonly _listeners = new Set<() => void>();
   private _revision = 0;
-  /** Set when the stored list could not even be fetched: saving would overwrite unread text. */
-  private _saveBlocked = false;
+  /** Record id -> JSON text of the list as last read from or written to the store; null until read. */
+  private _base: Map<string, string> | null = null;
+  /** The text the store held after the last read or write of this model. */
+  private _lastText: string | null = null;
+  private _running: Promise<void> | null = null;
+  private _again = false;
+  private _failures = 0;
+  /** A change was made while the last attempt had failed: the user hears again. */
+  private _changedWhileFailing = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _unsubscribe: (() => void) | null = null;
+  private _disposed = false;
+  /** The first read at start: what it finds is the list, with no one to tell yet. */
+  private _loading = false;
 
   protected constructor(
     private readonly _storeKey: string,
@@ -41,8 +93,19 @@ export abstract class ListStateModel<T extends JsonWritable> {
   protected abstract get records(): T[];
   protected abstract set records(list: T[]);
   protected abstract readRecord(json: unknown): T;
+  /** The record's identity across runs and tabs. */
+  protected abstract idOf(record: T): string;
   /** The reminders the list wants at nowMs. */
   protected abstract wantedReminders(nowMs: number): ReminderRequest[];
+
+  /**
+   * Runs after records stored by another tab (or found in a store that could not be read at
+   * start) joined the list: bring order and reminders in line. Listeners are notified before.
+   */
+  protected abstract afterPickUp(): void;
+
+  /** Puts the list in its order after records joined it; the order it has stays by default. */
+  protected sortRecords(): void {}
 
   protected notify(): void {
     this._revision += 1;
@@ -67,70 +130,264 @@ export abstract class ListStateModel<T extends JsonWritable> {
     return ms / 1000;
   }
 
-  /** Writes the whole list without waiting for the store, then notifies. */
+  /** Stops listening to other tabs and trying again; for a model that is replaced. */
+  dispose(): void {
+    this._disposed = true;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  /** Stores the whole list without waiting for the store, then notifies. */
   protected _saveAllToDisk(): void {
-    const text = this._saveBlocked ? null : CommonUtils.toJson(this.records);
-    if (text === null) {
-      console.log(`${this._storeKey} not saved: the stored list could not be read at start`);
-    } else if (text === '') {
-      // Encoding failed; writing "" would empty the stored list, so the last good text stays.
-      console.log(`${this._storeKey} not saved: the list could not be encoded`);
-    } else {
-      SharePreferenceUtils.saveString(this._storeKey, text).catch((error) => {
-        console.log(`${this._storeKey} not saved: ${describe(error)}`);
-      });
-    }
+    if (this._failures > 0) this._changedWhileFailing = true;
+    this._requestStore();
     this.notify();
   }
 
   /**
-   * Replaces the list with the stored one. Records that cannot be read are skipped; whenever
-   * anything is skipped, the whole stored text is first kept under the backup key.
+   * Replaces the list with the stored one, keeping a backup of any stored text that cannot be
+   * read, and from then on follows what other tabs store. Never fails: when the store cannot be
+   * read, the list starts empty and reading is tried again.
    */
   protected async _fetchAllFromDisk(): Promise<void> {
-    let text: string | null;
+    this.records = [];
+    this._base = null;
+    this._lastText = null;
+    this._unsubscribe?.();
+    this._unsubscribe = SharePreferenceUtils.onChangedElsewhere((key) => {
+      if (key === null || key === this._storeKey) this._requestStore();
+    });
+    this._loading = true;
+    this._requestStore();
     try {
-      text = await SharePreferenceUtils.getString(this._storeKey);
-    } catch (error) {
-      console.log(`${this._storeKey} could not be read, changes will not be saved: ${describe(error)}`);
-      this._saveBlocked = true;
-      this.records = [];
+      await this._running;
+    } finally {
+      this._loading = false;
+    }
+  }
+
+  private _requestStore(): void {
+    if (this._disposed) return;
+    if (this._running) {
+      this._again = true;
       return;
     }
-    this._saveBlocked = false;
-    this.records = [];
-    if (!text) return;
+    if (this._retryTimer !== null) {
+      clearTimeout(this._retryTimer);
+      this._retryTimer = null;
+    }
+    const run = this._storeLoop().finally(() => {
+      this._running = null;
+      running.delete(run);
+    });
+    this._running = run;
+    running.add(run);
+  }
 
+  private async _storeLoop(): Promise<void> {
+    let outcome: Attempt = 'stored';
+    do {
+      this._again = false;
+      let races = 0;
+      do {
+        outcome = await this._attempt();
+        races += 1;
+      } while (outcome === 'raced' && races < MAX_RACES);
+    } while (this._again && outcome !== 'failed' && !this._disposed);
+    if (outcome === 'stored') {
+      if (this._failures > 0) console.log(`${this._storeKey} stored again`);
+      this._failures = 0;
+      this._changedWhileFailing = false;
+    } else {
+      this._scheduleRetry();
+    }
+  }
+
+  private _failed(step: string, error: unknown): 'failed' {
+    const firstFailure = this._failures === 0;
+    this._failures += 1;
+    const delay = SAVE_RETRY_DELAYS_MS[Math.min(this._failures, SAVE_RETRY_DELAYS_MS.length) - 1];
+    console.log(
+      `${this._storeKey} not saved: ${step}: ${describe(error)}; trying again in ${delay / 1000} s`,
+    );
+    if (firstFailure || this._changedWhileFailing) {
+      this._changedWhileFailing = false;
+      SaveProblems.report();
+    }
+    return 'failed';
+  }
+
+  private _scheduleRetry(): void {
+    if (this._disposed) return;
+    const delay = SAVE_RETRY_DELAYS_MS[Math.min(this._failures, SAVE_RETRY_DELAYS_MS.length) - 1];
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      this._requestStore();
+    }, delay);
+    (this._retryTimer as { unref?: () => void }).unref?.();
+  }
+
+  /** One read, back up, merge and write. */
+  private async _attempt(): Promise<Attempt> {
+    let found: StoredText;
+    try {
+      found = await SharePreferenceUtils.readStored(this._storeKey);
+    } catch (error) {
+      return this._failed('the stored list could not be read', error);
+    }
+    // The store still holds what this model last read or wrote: nobody else has changed it, and
+    // the list in memory is all there is to store (a record that would not read back included).
+    const untouched = found.kind === 'text' && this._base !== null && found.text === this._lastText;
+    const theirs = untouched ? null : this._readList(found);
+    if (theirs?.unreadable != null) {
+      try {
+        const backupKey = await ListBackups.keep(
+          this._storeKey,
+          theirs.unreadable,
+          CustomDateUtils.now() * 1000,
+        );
+        console.log(
+          `${this._storeKey} could not be read in full; the stored text is kept under ${backupKey}`,
+        );
+      } catch (error) {
+        return this._failed('the unreadable text could not be backed up', error);
+      }
+    }
+
+    let raced = false;
+    let encodeFailed = false;
+    let result: { base: Map<string, string>; text: string } | null = null;
+    try {
+      await SharePreferenceUtils.updateString(this._storeKey, (current) => {
+        if (!sameStored(current, found)) {
+          raced = true;
+          return null;
+        }
+        const ours = this._entries();
+        if (ours === null) {
+          encodeFailed = true;
+          return null;
+        }
+        // Records that could not be read may be ones the base knows: without knowing which,
+        // nothing counts as removed there.
+        const base = theirs?.unreadable == null ? this._base : null;
+        const merged = theirs
+          ? mergeLists(base, ours, theirs.entries)
+          : ours.map((entry) => ({ ...entry, from: 'ours' as const }));
+        const final = this._take(merged);
+        const text = `[${final.map((entry) => entry.json).join(',')}]`;
+        const next = { base: new Map(final.map((entry) => [entry.id, entry.json])), text };
+        if (found.kind === 'missing') {
+          result = next;
+          return final.length === 0 ? null : text;
+        }
+        if (found.kind === 'text') {
+          // Text that reads in full as the same list stays as it is, however it is written.
+          const theirsText = theirs ? `[${theirs.entries.map((entry) => entry.json).join(',')}]` : null;
+          if (text === found.text || (theirs?.unreadable === null && text === theirsText)) {
+            result = { ...next, text: found.text };
+            return null;
+          }
+        }
+        result = next;
+        return text;
+      });
+    } catch (error) {
+      return this._failed('the list could not be written', error);
+    }
+    if (raced) return 'raced';
+    if (encodeFailed) {
+      // Writing "" would empty the stored list, so the last good text stays.
+      console.log(`${this._storeKey} not saved: the list could not be encoded`);
+      return 'stored';
+    }
+    const done = result as { base: Map<string, string>; text: string } | null;
+    if (done) {
+      this._base = done.base;
+      this._lastText = done.text;
+    }
+    return 'stored';
+  }
+
+  /** The stored value's records, each read on its own; whatever fails to read is kept aside. */
+  private _readList(found: StoredText): ReadList<T> {
+    if (found.kind === 'missing') return { entries: [], unreadable: null };
+    const text = found.kind === 'text' ? found.text : found.raw;
+    if (found.kind === 'text' && text === '') return { entries: [], unreadable: null };
     const parsed = CommonUtils.parseList(text);
     if (!parsed.ok) {
       console.log(parsed.error);
-      await this._backUp(text);
-      return;
+      return { entries: [], unreadable: text };
     }
-    const list: T[] = [];
-    let skipped = 0;
+    if (found.kind === 'other') console.log(`${this._storeKey} holds a list of no known type; read as text`);
+    const entries: MergeEntry<T>[] = [];
+    let skipped = false;
     parsed.list.forEach((element, index) => {
       try {
-        list.push(this.readRecord(element));
+        const record = this.readRecord(element);
+        entries.push({ id: this.idOf(record), json: JSON.stringify(record.toJson()), record });
       } catch (error) {
-        skipped += 1;
+        skipped = true;
         console.log(`${this._storeKey}: record ${index} skipped: ${describe(error)}`);
       }
     });
-    if (skipped > 0) await this._backUp(text);
-    this.records = list;
+    return { entries, unreadable: skipped ? text : null };
   }
 
-  private async _backUp(text: string): Promise<void> {
-    const backupKey = backupKeyOf(this._storeKey);
+  /** The list in memory as merge entries, or null when a record cannot be encoded. */
+  private _entries(): MergeEntry<T>[] | null {
     try {
-      await SharePreferenceUtils.saveString(backupKey, text);
-      console.log(`${this._storeKey} could not be read in full; the stored text is kept under ${backupKey}`);
-    } catch (error) {
-      this._saveBlocked = true;
-      console.log(
-        `${this._storeKey} could not be read in full and not backed up (${describe(error)}); changes will not be saved`,
-      );
+      return this.records.map((record) => ({
+        id: this.idOf(record),
+        json: JSON.stringify(record.toJson()),
+        record,
+      }));
+    } catch {
+      return null;
     }
+  }
+
+  /**
+   * Makes the merged list the one in memory. A record of ours that another tab changed is
+   * changed in place, so screens holding it keep a live record.
+   */
+  private _take(merged: ReturnType<typeof mergeLists<T>>): MergeEntry<T>[] {
+    const ours = new Map(this.records.map((record) => [this.idOf(record), record]));
+    const oursJson = new Map(
+      this.records.map((record) => [this.idOf(record), JSON.stringify(record.toJson())]),
+    );
+    let changed = merged.length !== this.records.length;
+    const list = merged.map((entry, index) => {
+      const our = ours.get(entry.id);
+      if (entry.from === 'theirs' && our !== undefined && oursJson.get(entry.id) !== entry.json) {
+        const target = our as unknown as Record<string, unknown>;
+        const source = entry.record as unknown as Record<string, unknown>;
+        for (const key of Object.keys(target)) if (!(key in source)) delete target[key];
+        Object.assign(target, source);
+        changed = true;
+      }
+      const record = our ?? entry.record;
+      if (this.records[index] !== record) changed = true;
+      return record;
+    });
+    if (!changed) return merged;
+    this.records = list;
+    // At start the stored order is the list's order; records joining later take their place.
+    if (!this._loading) this.sortRecords();
+    const jsonById = new Map(merged.map((entry) => [entry.id, entry.json]));
+    const final = this.records.map((record) => {
+      const id = this.idOf(record);
+      return { id, json: jsonById.get(id)!, record };
+    });
+    if (this._loading) return final;
+    // Listeners and reminders after the store operation, outside it.
+    void Promise.resolve().then(() => {
+      if (this._disposed) return;
+      this.notify();
+      this.afterPickUp();
+    });
+    return final;
   }
 }

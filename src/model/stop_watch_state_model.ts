@@ -48,6 +48,14 @@ export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
     this.list = list;
   }
 
+  protected idOf(watch: LocalStopWatch): string {
+    return String(watch.createdAt);
+  }
+
+  protected afterPickUp(): void {
+    this.reconcileInBackground();
+  }
+
   protected readRecord(json: unknown): LocalStopWatch {
     return LocalStopWatch.fromJson(json);
   }

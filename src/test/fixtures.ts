@@ -2,6 +2,7 @@ import { emptyWeekdayMap, LocalAlarm, type LocalAlarmFields } from '../model/bea
 import { LocalMiaosha, type LocalMiaoshaFields } from '../model/bean/local_miaosha';
 import { LocalStopWatch, type LocalStopWatchFields } from '../model/bean/local_stop_watch';
 import { NotificationService } from '../model/service/notification_service';
+import { whenListsStored } from '../model/state_model_base';
 import { facilities } from '../platform/registry';
 
 /** An enabled one-shot alarm at 09:30:00 unless told otherwise; `days` marks weekdays. */
@@ -52,6 +53,7 @@ export function stopWatchFixture(fields: Partial<LocalStopWatchFields> = {}): Lo
 export async function settle(): Promise<void> {
   const store = facilities().preferences as { idle?: () => Promise<void> };
   for (let round = 0; round < 3; round += 1) {
+    await whenListsStored();
     await NotificationService.whenIdle();
     await store.idle?.();
     for (let i = 0; i < 5; i += 1) await Promise.resolve();

@@ -2,12 +2,14 @@
 // src/test/setup.ts), so no test file has to remember what an earlier one left behind.
 import { CommonService, INITIAL_FEEDBACK_COUNT } from '../model/service/common_service';
 import { NotificationService } from '../model/service/notification_service';
+import { SaveProblems } from '../model/service/save_problems';
 import { installTestFacilities, type TestFacilities } from './facilities';
 
 /** Installs fresh fake facilities, forgets every reminder registration and the run's values. */
 export function resetAppState(): TestFacilities {
   const installed = installTestFacilities();
   NotificationService.unregisterAll();
+  SaveProblems.reset();
   CommonService.currentChannel = '';
   CommonService.appName = null;
   CommonService.appVersion = null;

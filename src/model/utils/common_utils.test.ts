@@ -77,9 +77,26 @@ describe('SharePreferenceUtils', () => {
     await expect(SharePreferenceUtils.getInt(_KEY_LAST_TIME_LOAD_AD)).resolves.toBe(1766142000123);
   });
 
-  it('fails a read with the wrong type', async () => {
-    await SharePreferenceUtils.saveString(_KEY_THEME, 'dark_theme');
-    await expect(SharePreferenceUtils.getBool(_KEY_THEME)).rejects.toThrow(TypeError);
+  describe('a value of a type the key does not hold', () => {
+    const console = captureConsole();
+    it.each([
+      ['a text read as a boolean', (k: string) => store.setString(k, 'true'), 'getBool'],
+      ['a boolean read as a text', (k: string) => store.setBool(k, true), 'getString'],
+      ['an integer read as a boolean', (k: string) => store.setInt(k, 1), 'getBool'],
+      ['untagged text read as a text', (k: string) => store.setRaw(k, 'dark_theme'), 'getString'],
+      ['untagged text read as an integer', (k: string) => store.setRaw(k, '1766142000123'), 'getInt'],
+    ] as const)('reads as absent: %s, with a console line', async (_name, write, getter) => {
+      await write('k');
+      await expect(SharePreferenceUtils[getter]('k')).resolves.toBeNull();
+      expect(console.lines()).toEqual([expect.stringContaining('taken as absent')]);
+      // The value is left as it is until the key is written again.
+      expect(store.peek('k')).not.toBeNull();
+    });
+
+    it('still passes on a failure of the store itself', async () => {
+      store.failWith({ method: 'getBool', times: 1 });
+      await expect(SharePreferenceUtils.getBool(_KEY_THEME)).rejects.toThrow('preference store failed');
+    });
   });
 
   it('keeps the write started last, even when nobody waits', async () => {

@@ -1,7 +1,10 @@
+import { PreferenceTypeError, type StoredText } from './types';
+
 /**
  * The key-value store underneath keeps text only, so every value is written with a one-letter tag
  * of its type: "s:" text, "b:" boolean ("b:1" / "b:0"), "i:" integer as decimal digits. A read with
- * the wrong typed operation, or of a value without a tag this store wrote, fails with a TypeError.
+ * the wrong typed operation, or of a value without a tag this store wrote, fails with a
+ * PreferenceTypeError that carries the stored text.
  */
 export type ValueType = 'string' | 'bool' | 'int';
 
@@ -29,12 +32,14 @@ function tagOf(stored: string): ValueType | null {
   return null;
 }
 
-function mismatch(key: string, wanted: ValueType, stored: string): TypeError {
+function mismatch(key: string, wanted: ValueType, stored: string): PreferenceTypeError {
   const found = tagOf(stored);
-  return new TypeError(
+  return new PreferenceTypeError(
+    key,
     found
       ? `preference "${key}" holds a ${found} value, not a ${wanted}`
       : `preference "${key}" holds a value of unknown type`,
+    stored,
   );
 }
 
@@ -58,6 +63,15 @@ export function decodeInt(key: string, stored: string | null): number | null {
   const body = stored.slice(TAG.int.length);
   if (tagOf(stored) !== 'int' || !/^-?\d+$/.test(body)) throw mismatch(key, 'int', stored);
   const value = Number(body);
-  if (!Number.isSafeInteger(value)) throw new TypeError(`preference "${key}" is out of range`);
+  if (!Number.isSafeInteger(value)) {
+    throw new PreferenceTypeError(key, `preference "${key}" is out of range`, stored);
+  }
   return value;
+}
+
+/** What a stored value is to updateString: missing, text, or something else kept as found. */
+export function storedTextOf(stored: string | null): StoredText {
+  if (stored === null) return { kind: 'missing' };
+  if (tagOf(stored) === 'string') return { kind: 'text', text: stored.slice(TAG.string.length) };
+  return { kind: 'other', raw: stored };
 }

@@ -1,7 +1,32 @@
-import type { PreferenceStore } from './types';
+import { encodeBool, encodeInt, encodeString, storedTextOf } from './encoding';
+import { PreferenceTypeError, type PreferenceStore } from './types';
 
 type StoredValue =
-  { type: 'string'; value: string } | { type: 'bool'; value: boolean } | { type: 'int'; value: number };
+  | { type: 'string'; value: string }
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  /** Text this store did not write (another program's, or an older format): no type at all. */
+  | { type: 'raw'; value: string };
+
+/** The value as the real store keeps it in its text storage. */
+function encoded(stored: StoredValue): string {
+  switch (stored.type) {
+    case 'string':
+      return encodeString(stored.value);
+    case 'bool':
+      return encodeBool(stored.value);
+    case 'int':
+      return encodeInt(stored.value);
+    default:
+      return stored.value;
+  }
+}
+
+/** What the instances of one fake storage (the tabs of one browser) share. */
+interface SharedStorage {
+  values: Map<string, StoredValue>;
+  instances: Set<{ deliver(key: string | null, from: unknown): void }>;
+}
 
 export type PreferenceMethod = keyof PreferenceStore;
 
@@ -17,11 +42,16 @@ export interface PreferenceFailure {
 
 /**
  * An in-memory preference store with the rules of the real one: values keep their type, a read
- * with the wrong typed operation fails with a TypeError, integers are exact to 64 bits, and
- * operations take effect in the order they were started.
+ * with the wrong typed operation fails with a PreferenceTypeError, integers are exact to 64 bits,
+ * and operations take effect in the order they were started. `otherTab()` opens a second store
+ * on the same values, as a second browser tab would: each hears of the other's writes.
  */
 export function createFakePreferenceStore(initial?: Record<string, string | boolean | number>) {
-  const values = new Map<string, StoredValue>();
+  return createInstance({ values: new Map(), instances: new Set() }, initial);
+}
+
+function createInstance(shared: SharedStorage, initial?: Record<string, string | boolean | number>) {
+  const values = shared.values;
   const failures: PreferenceFailure[] = [];
   const calls: Record<PreferenceMethod, number> = {
     getString: 0,
@@ -30,8 +60,31 @@ export function createFakePreferenceStore(initial?: Record<string, string | bool
     setString: 0,
     setBool: 0,
     setInt: 0,
+    remove: 0,
+    updateString: 0,
+    subscribe: 0,
   };
   let queue: Promise<unknown> = Promise.resolve();
+  const listeners = new Set<(key: string | null) => void>();
+  let heldEvents: (string | null)[] | null = null;
+  const self = {
+    deliver(key: string | null, from: unknown) {
+      if (from === self) return;
+      if (heldEvents) {
+        heldEvents.push(key);
+        return;
+      }
+      // Like the browser's storage event: after the write, in a later turn.
+      void Promise.resolve().then(() => {
+        for (const listener of [...listeners]) listener(key);
+      });
+    },
+  };
+  shared.instances.add(self);
+
+  function changed(key: string): void {
+    for (const instance of shared.instances) instance.deliver(key, self);
+  }
 
   function toStored(value: string | boolean | number): StoredValue {
     if (typeof value === 'string') return { type: 'string', value };
@@ -71,7 +124,11 @@ export function createFakePreferenceStore(initial?: Record<string, string | bool
       const stored = values.get(key);
       if (!stored) return null;
       if (stored.type !== type) {
-        throw new TypeError(`"${key}" holds a ${stored.type} value, not a ${type}`);
+        throw new PreferenceTypeError(
+          key,
+          `"${key}" holds a ${stored.type} value, not a ${type}`,
+          encoded(stored),
+        );
       }
       return stored as Extract<StoredValue, { type: T }>;
     });
@@ -90,11 +147,17 @@ export function createFakePreferenceStore(initial?: Record<string, string | bool
     },
     setString(key: string, value: string) {
       if (typeof value !== 'string') return Promise.reject(new TypeError('setString takes a text'));
-      return enqueue('setString', key, () => void values.set(key, { type: 'string', value }));
+      return enqueue('setString', key, () => {
+        values.set(key, { type: 'string', value });
+        changed(key);
+      });
     },
     setBool(key: string, value: boolean) {
       if (typeof value !== 'boolean') return Promise.reject(new TypeError('setBool takes a boolean'));
-      return enqueue('setBool', key, () => void values.set(key, { type: 'bool', value }));
+      return enqueue('setBool', key, () => {
+        values.set(key, { type: 'bool', value });
+        changed(key);
+      });
     },
     setInt(key: string, value: number) {
       let int: number;
@@ -103,7 +166,33 @@ export function createFakePreferenceStore(initial?: Record<string, string | bool
       } catch (e) {
         return Promise.reject(e);
       }
-      return enqueue('setInt', key, () => void values.set(key, { type: 'int', value: int }));
+      return enqueue('setInt', key, () => {
+        values.set(key, { type: 'int', value: int });
+        changed(key);
+      });
+    },
+    remove(key: string) {
+      return enqueue('remove', key, () => {
+        if (values.delete(key)) changed(key);
+      });
+    },
+    updateString(key: string, change: (current: ReturnType<typeof storedTextOf>) => string | null) {
+      return enqueue('updateString', key, () => {
+        const stored = values.get(key);
+        const next = change(storedTextOf(stored ? encoded(stored) : null));
+        if (next === null) return;
+        if (typeof next !== 'string') throw new TypeError('updateString writes a text');
+        if (failureFor('setString', key)) throw new Error(`preference store failed: setString(${key})`);
+        values.set(key, { type: 'string', value: next });
+        changed(key);
+      });
+    },
+    subscribe(listener: (key: string | null) => void) {
+      calls.subscribe += 1;
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
     },
 
     // Test controls, not part of the contract.
@@ -124,6 +213,23 @@ export function createFakePreferenceStore(initial?: Record<string, string | bool
     },
     keys(): string[] {
       return [...values.keys()];
+    },
+    /** Puts text under key as another program would: untagged, of no type this store knows. */
+    setRaw(key: string, text: string): void {
+      values.set(key, { type: 'raw', value: text });
+    },
+    /** A second store on the same values, as a second browser tab. */
+    otherTab() {
+      return createInstance(shared);
+    },
+    /** Holds back the news of other tabs' writes until releaseEvents, as a busy tab would. */
+    holdEvents(): void {
+      heldEvents ??= [];
+    },
+    releaseEvents(): void {
+      const held = heldEvents ?? [];
+      heldEvents = null;
+      for (const key of held) self.deliver(key, null);
     },
     /** Makes matching operations fail until the given number of calls has failed. */
     failWith(failure: PreferenceFailure): void {

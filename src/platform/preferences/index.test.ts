@@ -76,6 +76,9 @@ describe('preference store on AsyncStorage', () => {
       async getItem(key) {
         return data.get(key) ?? null;
       },
+      async removeItem(key) {
+        data.delete(key);
+      },
       setItem(key, value) {
         const delay = delays.shift() ?? 0;
         return new Promise((resolve) =>
@@ -99,6 +102,9 @@ describe('preference store on AsyncStorage', () => {
     const flaky: TextStorage = {
       async getItem(key) {
         return data.get(key) ?? null;
+      },
+      async removeItem(key) {
+        data.delete(key);
       },
       async setItem(key, value) {
         if (failNext) {
