@@ -12,6 +12,9 @@ import { StopWatchStateModel } from './model/stop_watch_state_model';
 import { createFakeDevice } from './platform/device/fake';
 import type { FakeLifecycle } from './platform/lifecycle/fake';
 import { createFakePreferenceStore } from './platform/preferences/fake';
+import { SAVE_FAILED_MESSAGE } from './model/service/save_problems';
+import { UIHelper } from './view/common/ui_helper';
+import { consoleLines } from './test/console';
 import type { Facilities } from './platform/registry';
 
 // The real factory reaches phone modules; every test here hands in fakes instead.
@@ -173,17 +176,12 @@ describe('runStartup', () => {
       { isPrivacyViewed: false, theme: 'dark_theme', absent: 1 },
     ],
   ])('reads the stored values after %s', async (_name, store, expected) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const preferences = createFakePreferenceStore();
     await store(preferences);
     const result = await runStartup({ createFacilities: () => createTestFacilities({ preferences }) });
     expect(result.isPrivacyViewed).toBe(expected.isPrivacyViewed);
     expect(CommonService.initedTheme).toBe(expected.theme);
-    const absent = log.mock.calls
-      .map((args) => String(args[0]))
-      .filter((line) => line.includes('taken as absent'));
-    expect(absent).toHaveLength(expected.absent);
-    log.mockRestore();
+    expect(consoleLines().filter((line) => line.includes('taken as absent'))).toHaveLength(expected.absent);
   });
 
   it('leaves the status bar alone on iOS', async () => {
@@ -239,6 +237,18 @@ describe('startApp and the registered root', () => {
     const colours = backgroundColours(view.toJSON());
     expect(colours).toContain('#1F2021');
     expect(colours).not.toContain('#EDF3F9');
+    await view.unmount();
+  });
+
+  it('tells the user on screen when a stored list cannot be read at start', async () => {
+    const shown = jest.spyOn(UIHelper, 'showError').mockImplementation(() => undefined);
+    const preferences = createFakePreferenceStore();
+    preferences.failWith({ method: 'updateString', key: '_KEY_LOCAL_MIAOSHA', times: 1 });
+    const state = await startApp({ createFacilities: () => createTestFacilities({ preferences }) });
+    expect(state.phase).toBe('ready');
+    expect(shown).not.toHaveBeenCalled();
+    const view = await render(<StartupRoot />);
+    expect(shown.mock.calls).toEqual([[SAVE_FAILED_MESSAGE]]);
     await view.unmount();
   });
 

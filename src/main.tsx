@@ -6,6 +6,7 @@ import { AlarmStateModel } from './model/alarm_state_model';
 import { MiaoshaStateModel } from './model/miaosha_state_model';
 import { CommonService } from './model/service/common_service';
 import { NotificationService } from './model/service/notification_service';
+import { SaveProblems } from './model/service/save_problems';
 import { StopWatchStateModel } from './model/stop_watch_state_model';
 import { _IS_PRIVACY_VIEW, SharePreferenceUtils } from './model/utils/share_preference_utils';
 import { createPlatformFacilities } from './platform';
@@ -15,6 +16,7 @@ import { AppProviders, type AppModels } from './view/common/app_context';
 import { BeforeHomePage } from './view/common/before_home_page';
 import { HomePage } from './view/home/home_page';
 import { RootNavigator } from './view/common/root_navigator';
+import { UIHelper } from './view/common/ui_helper';
 import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
 
 /** Start-up never waits longer than this for the ad-control answer. */
@@ -49,23 +51,32 @@ export async function runStartup(options: StartupOptions = {}): Promise<StartupR
   // 2. The local time zone for scheduled reminders.
   await NotificationService.configureLocalTimeZone();
   // 3-5. The three list models, each filled from the store before the next one starts.
-  const alarmModel = new AlarmStateModel();
-  await alarmModel.initData();
-  const miaoshaModel = new MiaoshaStateModel();
-  await miaoshaModel.initData();
-  const stopWatchModel = new StopWatchStateModel();
-  await stopWatchModel.initData();
-  // 6-8. App name and version, channel, then the ad control that needs both.
-  await CommonService.loadAppVersion();
-  await CommonService.getChannel();
-  await within(CommonService.getAdControl(), AD_CONTROL_WAIT_MS, 'getAdControl');
-  // 9. The stored theme decides the first frame.
-  CommonService.initedTheme = await CommonService.getTheme();
-  // 10. A transparent status bar on Android; the facility does nothing elsewhere.
-  if (facilities().device.os === 'android') await facilities().statusBar.makeTransparent();
-  // 11. Consent given on an earlier run.
-  const isPrivacyViewed = (await SharePreferenceUtils.getBool(_IS_PRIVACY_VIEW)) === true;
-  return { alarmModel, miaoshaModel, stopWatchModel, isPrivacyViewed };
+  const created: { dispose(): void }[] = [];
+  const started = async <M extends { initData(): Promise<void>; dispose(): void }>(model: M) => {
+    created.push(model);
+    await model.initData();
+    return model;
+  };
+  try {
+    const alarmModel = await started(new AlarmStateModel());
+    const miaoshaModel = await started(new MiaoshaStateModel());
+    const stopWatchModel = await started(new StopWatchStateModel());
+    // 6-8. App name and version, channel, then the ad control that needs both.
+    await CommonService.loadAppVersion();
+    await CommonService.getChannel();
+    await within(CommonService.getAdControl(), AD_CONTROL_WAIT_MS, 'getAdControl');
+    // 9. The stored theme decides the first frame.
+    CommonService.initedTheme = await CommonService.getTheme();
+    // 10. A transparent status bar on Android; the facility does nothing elsewhere.
+    if (facilities().device.os === 'android') await facilities().statusBar.makeTransparent();
+    // 11. Consent given on an earlier run.
+    const isPrivacyViewed = (await SharePreferenceUtils.getBool(_IS_PRIVACY_VIEW)) === true;
+    return { alarmModel, miaoshaModel, stopWatchModel, isPrivacyViewed };
+  } catch (error) {
+    // A failed start is started again from the top; these models must not go on storing.
+    for (const model of created) model.dispose();
+    throw error;
+  }
 }
 
 // ---- the root ----
@@ -90,6 +101,8 @@ function RootScreen({ isPrivacyViewed }: { isPrivacyViewed: boolean }) {
 
 /** The root: offers the three models and the theme switch, and shows the top-level screen. */
 export function MyApp({ alarmModel, miaoshaModel, stopWatchModel, isPrivacyViewed }: MyAppProps) {
+  // A list that cannot be stored is told on screen (the message bar is mounted by then).
+  useEffect(() => SaveProblems.subscribe((message) => UIHelper.showError(message)), []);
   return (
     <AppProviders
       models={{ alarmModel, miaoshaModel, stopWatchModel }}

@@ -9,7 +9,13 @@ import { MiaoshaStateModel } from './miaosha_state_model';
 import { NotificationService } from './service/notification_service';
 import { StopWatchStateModel } from './stop_watch_state_model';
 import { CommonUtils } from './utils/common_utils';
+import { ListBackups, MAX_LIST_BACKUPS } from './utils/list_backups';
 import { _KEY_LOCAL_ALARM, _KEY_LOCAL_MIAOSHA, _KEY_LOCAL_STOP_WATCH } from './utils/share_preference_utils';
+
+const LIST_KEYS = [_KEY_LOCAL_ALARM, _KEY_LOCAL_MIAOSHA, _KEY_LOCAL_STOP_WATCH] as const;
+
+/** How a stored list text is spoilt while the app is closed. */
+type Corruption = 'garbage' | 'truncate' | 'otherType' | 'untagged' | 'badElement';
 
 type Op =
   | { op: 'addAlarm'; h: number; m: number; s: number; repeat: boolean; days: number[] }
@@ -22,9 +28,17 @@ type Op =
   | { op: 'startWatch' | 'editWatch' | 'removeWatch'; at: number }
   | { op: 'pauseWatches' }
   | { op: 'wait'; ms: number }
-  | { op: 'restart' };
+  | { op: 'restart' }
+  | { op: 'corruptAndRestart'; list: number; how: Corruption; at: number };
 
 const index = fc.nat(30);
+const corruptArb: fc.Arbitrary<Op> = fc.record({
+  op: fc.constant('corruptAndRestart' as const),
+  list: fc.nat(2),
+  how: fc.constantFrom<Corruption>('garbage', 'truncate', 'otherType', 'untagged', 'badElement'),
+  at: fc.nat(1000),
+});
+
 const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({
     op: fc.constant('addAlarm' as const),
@@ -64,6 +78,8 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.constant({ op: 'pauseWatches' as const }),
   fc.record({ op: fc.constant('wait' as const), ms: fc.integer({ min: 1, max: 3 * 24 * 3600 * 1000 }) }),
   fc.constant({ op: 'restart' as const }),
+  // Spoilt texts come often enough that most runs meet a few, on lists that hold records.
+  { arbitrary: corruptArb, weight: 4 },
 );
 
 class App {
@@ -72,6 +88,7 @@ class App {
   watches = new StopWatchStateModel();
 
   async start(): Promise<void> {
+    for (const model of [this.alarms, this.events, this.watches]) model.dispose();
     NotificationService.unregisterAll();
     this.alarms = new AlarmStateModel();
     this.events = new MiaoshaStateModel();
@@ -86,7 +103,76 @@ function pick<T>(list: T[], at: number): T | undefined {
   return list.length === 0 ? undefined : list[at % list.length];
 }
 
-async function apply(app: App, step: Op): Promise<void> {
+/** What each corruption of a run left unreadable, per list key: all must be kept. */
+let unreadable: Map<string, string[]>;
+let corruptions = 0;
+
+function listOf(app: App, key: string): { toJson(): unknown }[] {
+  if (key === _KEY_LOCAL_ALARM) return app.alarms.alarmList;
+  if (key === _KEY_LOCAL_MIAOSHA) return app.events.miaoshaList;
+  return app.watches.list;
+}
+
+const jsonSet = (list: { toJson(): unknown }[]) => list.map((r) => JSON.stringify(r.toJson())).sort();
+
+/**
+ * Spoils one stored list while the app is closed, restarts, and checks that every record the
+ * spoilt value still holds readably is back and that whatever could not be read is kept.
+ */
+async function corruptAndRestart(
+  app: App,
+  env: TestFacilities,
+  step: Extract<Op, { op: 'corruptAndRestart' }>,
+): Promise<void> {
+  const key = LIST_KEYS[step.list];
+  const kept = unreadable.get(key) ?? [];
+  if (kept.length >= MAX_LIST_BACKUPS) {
+    await app.start();
+    return;
+  }
+  corruptions += 1;
+  const before = jsonSet(listOf(app, key));
+  const text = (env.preferences.peek(key) as string | null) ?? '[]';
+  const store = env.preferences;
+  let spoilt: string | null = null;
+  let survivors: string[] = [];
+  switch (step.how) {
+    case 'garbage':
+      spoilt = `garbage ${corruptions}`;
+      await store.setString(key, spoilt);
+      break;
+    case 'truncate': {
+      const cut = text.slice(0, 1 + (step.at % Math.max(1, text.length - 1)));
+      await store.setString(key, cut);
+      spoilt = cut;
+      break;
+    }
+    case 'otherType':
+      await store.setInt(key, corruptions);
+      spoilt = `i:${corruptions}`;
+      break;
+    case 'untagged':
+      store.setRaw(key, text);
+      survivors = before;
+      break;
+    case 'badElement': {
+      const elements = JSON.parse(text) as unknown[];
+      elements.splice(step.at % (elements.length + 1), 0, { title: corruptions });
+      spoilt = JSON.stringify(elements);
+      await store.setString(key, spoilt);
+      survivors = before;
+      break;
+    }
+  }
+  if (spoilt !== null) unreadable.set(key, [...kept, spoilt]);
+  await app.start();
+  await settle();
+  expect(jsonSet(listOf(app, key))).toEqual(survivors);
+  const backups = await ListBackups.texts(key);
+  for (const lost of unreadable.get(key) ?? []) expect(backups).toContain(lost);
+}
+
+async function apply(app: App, step: Op, env: TestFacilities): Promise<void> {
   const now = Date.now();
   switch (step.op) {
     case 'addAlarm': {
@@ -161,6 +247,9 @@ async function apply(app: App, step: Op): Promise<void> {
       return;
     case 'restart':
       await app.start();
+      return;
+    case 'corruptAndRestart':
+      await corruptAndRestart(app, env, step);
   }
 }
 
@@ -188,15 +277,16 @@ describe('reminders across random changes and restarts', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('keep the pending set equal to what the lists imply, and the store equal to memory', async () => {
+  it('keep the pending set equal to what the lists imply and the store equal to memory, and lose no record to a spoilt stored text', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(opArb, { minLength: 1, maxLength: 25, size: 'max' }), async (steps) => {
         setNow(local(2026, 12, 19, 23, 50));
         env = installTestFacilities();
+        unreadable = new Map();
         const app = new App();
         await app.start();
         for (const step of steps) {
-          await apply(app, step);
+          await apply(app, step, env);
           await settle();
           const now = Date.now();
           const pending = env.notifications.peek().map((r): [string, number] => [r.id, r.fireAt]);
