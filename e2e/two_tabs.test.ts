@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, stored, waitForApp } from './fixtures';
+
+const LIST = '_KEY_LOCAL_MIAOSHA';
+const PENDING = 'vantora.pendingReminders';
+const HOUR = 3_600_000;
+
+const cards = (page: Page) => page.locator('[data-testid^="miaosha-item-"]');
+
+/** Eight coming events, "事件1" to "事件8", an hour apart. */
+function eightEvents(): string {
+  const now = Date.now();
+  const events = Array.from({ length: 8 }, (_, i) => ({
+    title: `事件${i + 1}`,
+    timestamp: now + (i + 1) * HOUR,
+    isEnabled: false,
+    createdAt: 1766000000 + i + 0.5,
+  }));
+  return stored.text(JSON.stringify(events));
+}
+
+async function storedTitles(page: Page): Promise<string[]> {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key) ?? 's:[]';
+    return (JSON.parse(text.slice(2)) as { title: string }[]).map((event) => event.title).sort();
+  }, LIST);
+}
+
+async function pendingTitles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { body: string }[]).map((r) => r.body).sort(),
+    PENDING,
+  );
+}
+
+async function deleteCard(page: Page, title: string) {
+  await page.bringToFront();
+  const card = cards(page).filter({ hasText: title });
+  await card.locator('[data-testid^="miaosha-delete-"]:not([data-testid$="-image"])').click();
+  await expect(cards(page).filter({ hasText: title })).toHaveCount(0);
+}
+
+/** Adds an event through the editor with its default moment and the given name. */
+async function addEvent(page: Page, title: string) {
+  // The user works in the tab in front; the other one sits in the background.
+  await page.bringToFront();
+  await page.getByTestId('add-button').click();
+  await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
+  await page.getByTestId('name-row').click();
+  await page.getByTestId('title-input').fill(title);
+  await page.getByTestId('save-button').last().click();
+  await expect(page.getByTestId('name-row-value')).toHaveText(title);
+  await page.getByTestId('save-button').last().click();
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  await expect(cards(page).filter({ hasText: title })).toHaveCount(1);
+}
+
+/** Two tabs of the app on one browser profile, the list seeded before the first opens. */
+async function twoTabs(page: Page, storage: Record<string, string>) {
+  await openApp(page, { storage: { IS_FIRST_INITED: stored.bool(true), ...storage } });
+  await waitForApp(page);
+  const other = await page.context().newPage();
+  // The second tab finds the storage as the first left it: it seeds only the consent.
+  await openApp(other);
+  await waitForApp(other);
+  return other;
+}
+
+test.describe('two tabs of the app', () => {
+  test('a deletion in each tab: both hold, in both tabs and in storage', async ({ page }) => {
+    const tabB = await twoTabs(page, { [LIST]: eightEvents() });
+    await expect(cards(page)).toHaveCount(8);
+    await expect(cards(tabB)).toHaveCount(8);
+
+    await deleteCard(page, '事件2');
+    // The other tab follows without a reload.
+    await expect(cards(tabB)).toHaveCount(7);
+    await deleteCard(tabB, '事件5');
+    await expect(cards(page)).toHaveCount(6);
+
+    const left = ['事件1', '事件3', '事件4', '事件6', '事件7', '事件8'];
+    expect(await storedTitles(page)).toEqual(left);
+    await page.reload();
+    await waitForApp(page);
+    await expect(cards(page)).toHaveCount(6);
+    await expect.poll(() => pendingTitles(tabB)).toEqual(left);
+  });
+
+  test('an event added in each tab: both kept, each with its reminder', async ({ page }) => {
+    const tabB = await twoTabs(page, {});
+    await addEvent(page, '甲的事件');
+    await expect(cards(tabB).filter({ hasText: '甲的事件' })).toHaveCount(1);
+    await addEvent(tabB, '乙的事件');
+    await expect(cards(page).filter({ hasText: '乙的事件' })).toHaveCount(1);
+    expect(await storedTitles(page)).toEqual(['乙的事件', '甲的事件']);
+
+    // Tab A's next change brings the reminders in line from its own list, which holds B's event.
+    await addEvent(page, '丙的事件');
+    await expect.poll(() => storedTitles(tabB)).toEqual(['丙的事件', '乙的事件', '甲的事件']);
+    await expect.poll(() => pendingTitles(page)).toEqual(['丙的事件', '乙的事件', '甲的事件']);
+  });
+});
