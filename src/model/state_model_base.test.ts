@@ -97,9 +97,7 @@ describe.each(cases)('stored $name', ({ key, create, list, good, other, impossib
       await env.preferences.setString(key, '');
       const model = await started();
       expect(list(model as never)).toEqual([]);
-      expect(consoleLines().filter((line) => /skipped|could not|Exception|not saved/.test(line))).toEqual(
-        [],
-      );
+      expect(consoleLines().filter((line) => /skipped|could not|Exception|not saved/.test(line))).toEqual([]);
       expect(env.preferences.peek(key)).toBe('');
     });
 

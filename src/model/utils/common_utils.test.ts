@@ -78,7 +78,6 @@ describe('SharePreferenceUtils', () => {
   });
 
   describe('a value of a type the key does not hold', () => {
-    const console = captureConsole();
     it.each([
       ['a text read as a boolean', (k: string) => store.setString(k, 'true'), 'getBool'],
       ['a boolean read as a text', (k: string) => store.setBool(k, true), 'getString'],
@@ -88,7 +87,7 @@ describe('SharePreferenceUtils', () => {
     ] as const)('reads as absent: %s, with a console line', async (_name, write, getter) => {
       await write('k');
       await expect(SharePreferenceUtils[getter]('k')).resolves.toBeNull();
-      expect(console.lines()).toEqual([expect.stringContaining('taken as absent')]);
+      expect(consoleLines()).toEqual([expect.stringContaining('taken as absent')]);
       // The value is left as it is until the key is written again.
       expect(store.peek('k')).not.toBeNull();
     });
