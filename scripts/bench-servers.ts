@@ -231,14 +231,21 @@ async function main(): Promise<void> {
     await waitUntilUp(CONFIG_PORT, '/web/clock_pp.html');
 
     console.log(`\n${REQUESTS} requests each, ${CONCURRENCY} in flight:`);
-    const bundle = existsSync(path.join(dist, '_expo/static/js'))
-      ? readdirSync(path.join(dist, '_expo/static/js')).find((f) => f.endsWith('.js'))
+    const scripts = path.join(dist, '_expo/static/js');
+    const bundle = existsSync(scripts)
+      ? readdirSync(scripts, { recursive: true, encoding: 'utf8' }).find((f) => f.endsWith('.js'))
       : undefined;
     await load('web server', WEB_PORT, [
       { method: 'GET', path: '/' },
       { method: 'GET', path: '/settings/about' },
       ...(bundle
-        ? [{ method: 'GET', path: `/_expo/static/js/${bundle}`, headers: { 'Accept-Encoding': 'br, gzip' } }]
+        ? [
+            {
+              method: 'GET',
+              path: `/_expo/static/js/${bundle.split(path.sep).join('/')}`,
+              headers: { 'Accept-Encoding': 'br, gzip' },
+            },
+          ]
         : []),
       { method: 'GET', path: '/_expo/static/js/missing.js' },
       { method: 'GET', path: '//[' },
