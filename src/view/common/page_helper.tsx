@@ -8,6 +8,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
+import type { LocalAlarm } from '../../model/bean/local_alarm';
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { CommonService } from '../../model/service/common_service';
 import { rememberOpener } from './page_focus';
@@ -117,8 +118,8 @@ export class PageHelper {
     return openPage<T, 'CreateStopWatch'>('CreateStopWatch', { stopWatch: options.stopWatch });
   }
 
-  static openAlarmCreate<T = unknown>(): Promise<T | undefined> {
-    return openPage<T, 'CreateAlarm'>('CreateAlarm', {});
+  static openAlarmCreate(): Promise<LocalAlarm | undefined> {
+    return openPage<LocalAlarm, 'CreateAlarm'>('CreateAlarm', {});
   }
 
   static openRingSelect(sound: number | null | undefined): Promise<RingSelectResult | undefined> {

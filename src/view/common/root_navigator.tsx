@@ -8,6 +8,7 @@ import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppFonts } from '../../platform/fonts';
+import { CreateAlarmPage } from '../alarm/create_alarm_page';
 import { HomePage } from '../home/home_page';
 import { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
 import { useThemeSwitch } from './app_context';
@@ -72,7 +73,7 @@ const PAGES: { name: PageRouteName; component: ComponentType; title?: string | P
   { name: 'RingChange', component: withPageRequest(RingChangePage), title: '铃声' },
   { name: 'TitleInput', component: withPageRequest(TitleInputPage), title: '名称' },
   { name: 'CreateStopWatch', component: withPageRequest(ComingSoonPage), title: '倒计时' },
-  { name: 'CreateAlarm', component: withPageRequest(ComingSoonPage), title: '闹钟' },
+  { name: 'CreateAlarm', component: withPageRequest(CreateAlarmPage), title: '添加闹钟' },
   { name: 'Setting', component: withPageRequest(ComingSoonPage), title: '设置' },
   { name: 'About', component: withPageRequest(ComingSoonPage), title: '关于' },
   { name: 'Feedback', component: withPageRequest(ComingSoonPage), title: '意见反馈' },

@@ -111,8 +111,9 @@ export function HomePage() {
       accessibilityLabel={['添加秒杀事件', '添加倒计时', '添加闹钟'][currentIndex]}
       minSize={40}
       onPressed={() => {
-        // The timer and alarm editors come later; only the first page's add opens one today.
+        // The timer editor comes later.
         if (currentIndex === 0) void PageHelper.openMiaoshaCreate();
+        else if (currentIndex === 2) void PageHelper.openAlarmCreate();
       }}
       style={styles.addButton}
       child={

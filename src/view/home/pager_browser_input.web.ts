@@ -10,6 +10,18 @@ const WHEEL_IDLE_MS = 180;
 /** A click this soon after a drag ended belongs to the drag (ms). */
 const CLICK_AFTER_DRAG_MS = 80;
 
+/** Whether an element between target and page can still scroll by deltaX. */
+function scrollsSideways(target: EventTarget | null, page: HTMLElement, deltaX: number): boolean {
+  for (let el = target as HTMLElement | null; el && el !== page; el = el.parentElement) {
+    if (el.scrollWidth <= el.clientWidth + 1) continue;
+    const overflow = getComputedStyle(el).overflowX;
+    if (overflow !== 'auto' && overflow !== 'scroll') continue;
+    const room = deltaX > 0 ? el.scrollWidth - el.clientWidth - el.scrollLeft : el.scrollLeft;
+    if (room > 1) return true;
+  }
+  return false;
+}
+
 export function usePagerBrowserInput(container: RefObject<unknown>, pager: PagerMotion): void {
   const { offset, index, dragActive, dragEndedAt, width, pageCount, onSettled } = pager;
   useEffect(() => {
@@ -26,6 +38,8 @@ export function usePagerBrowserInput(container: RefObject<unknown>, pager: Pager
     };
     const onWheel = (e: WheelEvent) => {
       if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
+      // A sideways row inside a page (the alarm card's weekdays) scrolls first.
+      if (scrollsSideways(e.target, node, e.deltaX)) return;
       e.preventDefault();
       clearTimeout(run.timer);
       run.timer = setTimeout(endRun, WHEEL_IDLE_MS);
