@@ -111,6 +111,10 @@ export interface HomeClockItemProps {
   alarm: LocalAlarm;
   /** The model's revision at the page's last redraw: a reset may switch an alarm off in place. */
   revision: number;
+  /** Takes the card's main control (its expand button), for focus after a neighbour is deleted. */
+  mainRef?: (node: unknown) => void;
+  /** Called just before the card's alarm is deleted. */
+  onWillRemove?: () => void;
 }
 
 /**
@@ -118,7 +122,7 @@ export interface HomeClockItemProps {
  * the ring flag and the name. Edits change the record in place at once and are saved a second
  * after the last of them.
  */
-export function HomeClockItem({ alarm }: HomeClockItemProps) {
+export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemProps) {
   const options = useThemeOptions();
   const { alarmModel } = useModelsOnce();
   const [, setEdits] = useState(0);
@@ -322,7 +326,10 @@ export function HomeClockItem({ alarm }: HomeClockItemProps) {
           highlightImage={themedAssetName('ic_trash_selected.png', options.isDark) as AssetName}
           width={44}
           height={44}
-          onTap={() => alarmModel.removeAlarm(alarm)}
+          onTap={() => {
+            onWillRemove?.();
+            alarmModel.removeAlarm(alarm);
+          }}
           accessibilityLabel={`删除${alarm.title || '闹钟'}`}
           testID={`alarm-delete-${key}`}
         />
@@ -337,6 +344,7 @@ export function HomeClockItem({ alarm }: HomeClockItemProps) {
       )}
       <View style={styles.grow} />
       <Pressable
+        ref={mainRef as never}
         accessibilityRole="button"
         accessibilityLabel="更多设置"
         accessibilityState={{ expanded }}

@@ -1,13 +1,15 @@
+import { useRef, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAlarmModel, useThemeOptions } from '../common/app_context';
 import { themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
 import { LARGE_CLOCK_SIZE, LargeTickTok } from '../common/large_tick_tok';
+import { useListFocus } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
 import { useScreenWidth } from '../common/screen_width';
 import { UIHelper } from '../common/ui_helper';
-import { HomeClockItem } from '../clock/home_clock_item';
+import { alarmTestKey, HomeClockItem } from '../clock/home_clock_item';
 
 /** The empty-list picture is drawn 567 by 510; it is shown 189 wide at that shape. */
 const EMPTY_PICTURE_ASPECT = 567 / 510;
@@ -21,6 +23,12 @@ export function HomeAlarmPage() {
   const model = useAlarmModel();
   const options = useThemeOptions();
   const list = model.alarmList;
+  const emptyPicture = useRef<ComponentRef<typeof BaseButton>>(null);
+  // After a delete the focus goes to the next card, or to the empty picture when none is left.
+  const focus = useListFocus(
+    list.map((alarm) => alarmTestKey(alarm)),
+    emptyPicture,
+  );
   // On a screen narrower than the clock face and its margins, the face shrinks to fit.
   const clockScale = Math.min(1, (useScreenWidth() - 2 * CLOCK_MARGIN) / LARGE_CLOCK_SIZE);
 
@@ -28,6 +36,7 @@ export function HomeAlarmPage() {
     if (list.length === 0) {
       return (
         <BaseButton
+          ref={emptyPicture}
           testID="alarm-empty"
           accessibilityLabel="添加闹钟"
           onPressed={() => void PageHelper.openAlarmCreate()}
@@ -44,9 +53,18 @@ export function HomeAlarmPage() {
         />
       );
     }
-    return list.map((alarm) => (
-      <HomeClockItem key={String(alarm.createdAt)} alarm={alarm} revision={model.revision} />
-    ));
+    return list.map((alarm) => {
+      const key = alarmTestKey(alarm);
+      return (
+        <HomeClockItem
+          key={key}
+          alarm={alarm}
+          revision={model.revision}
+          mainRef={focus.itemRef(key)}
+          onWillRemove={() => focus.willRemove(key)}
+        />
+      );
+    });
   };
 
   return (
