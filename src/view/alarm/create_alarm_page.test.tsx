@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AlarmStateModel } from '../../model/alarm_state_model';
-import { NotificationService } from '../../model/service/notification_service';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { local } from '../../test/time';
-import { goBack, openPage, renderPageStack } from '../common/page_test_harness';
+import { goBack, openPage, renderPageStack } from '../../test/page_harness';
 import { PageHelper } from '../common/page_helper';
 import { RingChangePage } from '../common/ring_change_page';
 import { TitleInputPage } from '../common/title_input_page';
@@ -39,9 +38,7 @@ function startAt(now: Date) {
 
 beforeEach(() => {
   startAt(local(2026, 12, 16, 21, 15, 40));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   facilities = installTestFacilities();
-  NotificationService.unregisterAll();
   model = new AlarmStateModel();
 });
 

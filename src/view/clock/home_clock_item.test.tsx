@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlarmStateModel } from '../../model/alarm_state_model';
 import type { LocalAlarm } from '../../model/bean/local_alarm';
-import { NotificationService } from '../../model/service/notification_service';
 import { _KEY_LOCAL_ALARM } from '../../model/utils/share_preference_utils';
+import { advance } from '../../test/components';
+import { consoleLines } from '../../test/console';
 import { alarmFixture } from '../../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { local } from '../../test/time';
@@ -14,16 +15,13 @@ import { alarmSummary, alarmTestKey, alarmTimeParts, DELAY_SAVE_MS, EXPAND_MS } 
 let facilities: TestFacilities;
 let model: AlarmStateModel;
 let saves: jest.SpyInstance;
-let logs: jest.SpyInstance;
 
 // Wednesday 16 December 2026, 08:00 in the test zone.
 const NOW = local(2026, 12, 16, 8);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   facilities = installTestFacilities();
-  NotificationService.unregisterAll();
   model = new AlarmStateModel();
   saves = jest.spyOn(model, 'updateAlarm');
 });
@@ -32,12 +30,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 function withAlarm(fields: Parameters<typeof alarmFixture>[0] = {}): LocalAlarm {
   const alarm = alarmFixture({ createdAt: NOW.getTime() / 1000 - 100 + model.alarmList.length, ...fields });
@@ -114,7 +106,7 @@ describe('the delayed save', () => {
     expect(saves).not.toHaveBeenCalled();
     await advance(1);
     expect(saves).toHaveBeenCalledTimes(1);
-    expect(logs).toHaveBeenCalledWith('saved');
+    expect(consoleLines().filter((line) => line === 'saved')).toEqual(['saved']);
     expect(stored()[0].title).toBe(name);
   });
 
@@ -132,10 +124,13 @@ describe('the delayed save', () => {
   it('switching off and on again within a second is one save, with the alarm on', async () => {
     const alarm = withAlarm({ hour: 9 });
     await renderPage();
-    await press('switch', alarm);
+    const toggle = () => screen.getByRole('switch', { name: '闹钟开关' });
+    await fireEvent.press(toggle());
     expect(alarm.isEnabled).toBe(false);
+    expect(toggle()).not.toBeChecked();
     await advance(400);
-    await press('switch', alarm);
+    await fireEvent.press(toggle());
+    expect(toggle()).toBeChecked();
     await advance(DELAY_SAVE_MS);
     expect(saves).toHaveBeenCalledTimes(1);
     expect(stored()[0].isEnabled).toBe(true);
@@ -193,6 +188,7 @@ describe('the page', () => {
     expect(screen.queryByTestId(`alarm-repeat-${alarmTestKey(gone)}`)).toBeNull();
     await press('expand', gone);
     expect(id('expand', gone).props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getAllByRole('button', { name: '更多设置', expanded: true })).toHaveLength(1);
     await advance(EXPAND_MS);
     expect(id('repeat', gone)).toBeTruthy();
 

@@ -1,15 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -25,6 +15,7 @@ import { HighLightButton } from '../common/highlight_button';
 import { useMouseDragScroll } from '../common/mouse_drag_scroll';
 import { toggleButtonRole } from '../common/toggle_role';
 import { UIHelper } from '../common/ui_helper';
+import { plainFieldStyle } from '../common/web_styles';
 
 export const CLOCK_ITEM_COLLAPSED = 116;
 export const CLOCK_ITEM_EXPANDED = 308;
@@ -412,10 +403,7 @@ function weekdayPicture(marked: boolean, options: CustomThemeOptions): AssetName
 }
 
 /** The underline is the field's frame and shows its focus; the browser's own ring would double it. */
-const WEB_FIELD_STYLE: TextStyle | undefined =
-  Platform.OS === 'web'
-    ? ({ outlineStyle: 'none', caretColor: '#7465E6' } as unknown as TextStyle)
-    : undefined;
+const WEB_FIELD_STYLE = plainFieldStyle('#7465E6');
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 16, paddingVertical: 8 },
