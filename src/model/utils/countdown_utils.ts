@@ -52,7 +52,12 @@ export function hasStarted(startMs: number, nowMs: number): boolean {
  * come shows zero everywhere.
  */
 export function countdownParts(startMs: number, nowMs: number): CountdownParts {
-  let left = secondsLeft(startMs, nowMs) * MS_PER_SECOND;
+  return splitSeconds(secondsLeft(startMs, nowMs));
+}
+
+/** Whole seconds as days, hours, minutes and seconds. */
+export function splitSeconds(totalSeconds: number): CountdownParts {
+  let left = totalSeconds * MS_PER_SECOND;
   const days = Math.floor(left / MS_PER_DAY);
   left -= days * MS_PER_DAY;
   const hours = Math.floor(left / MS_PER_HOUR);

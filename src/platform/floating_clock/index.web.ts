@@ -3,7 +3,8 @@ import {
   PIP_WINDOW_SIZE,
   drawCountdownCanvas,
   mountCountdownView,
-  msToNextChange,
+  APP_TICKER,
+  followCountdown,
   type CountdownTarget,
   type CountdownView,
 } from './pip_countdown';
@@ -53,11 +54,7 @@ export function createWebFloatingClock(win: Window = window): MethodChannel {
   let handler: MethodCallHandler | null = null;
   let open: OpenClock | null = null;
 
-  const timers = {
-    now: () => Date.now(),
-    setTimeout: (callback: () => void, ms: number) => win.setTimeout(callback, ms),
-    clearTimeout: (handle: unknown) => win.clearTimeout(handle as number),
-  };
+  const timers = APP_TICKER;
 
   function reportStopped(clock: OpenClock): void {
     if (open !== clock) return;
@@ -102,13 +99,11 @@ export function createWebFloatingClock(win: Window = window): MethodChannel {
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new PlatformException('UNAVAILABLE', UNSUPPORTED);
     let current = target;
-    let handle: number | null = null;
-    const draw = () => {
-      const now = Date.now();
-      drawCountdownCanvas(ctx, current, now);
-      handle = win.setTimeout(draw, msToNextChange(current.deadline, now));
-    };
-    draw();
+    const follow = followCountdown(
+      timers,
+      () => current,
+      (now) => drawCountdownCanvas(ctx, current, now),
+    );
 
     const video = doc.createElement('video');
     video.muted = true;
@@ -129,8 +124,7 @@ export function createWebFloatingClock(win: Window = window): MethodChannel {
 
     let closing = false;
     const teardown = () => {
-      if (handle !== null) win.clearTimeout(handle);
-      handle = null;
+      follow.stop();
       video.srcObject = null;
       video.remove();
     };
@@ -144,8 +138,7 @@ export function createWebFloatingClock(win: Window = window): MethodChannel {
     const clock: OpenClock = {
       show(next) {
         current = next;
-        if (handle !== null) win.clearTimeout(handle);
-        draw();
+        follow.retarget();
       },
       close() {
         closing = true;

@@ -1,7 +1,13 @@
 import { JSDOM } from 'jsdom';
 
 import { countdownParts } from '../../model/utils/countdown_utils';
-import { countdownPartsOf, formatCountdown, mountCountdownView, type ViewTimers } from './pip_countdown';
+import {
+  APP_TICKER,
+  countdownPartsOf,
+  formatCountdown,
+  mountCountdownView,
+  type ViewTimers,
+} from './pip_countdown';
 
 const S = 1000;
 const M = 60 * S;
@@ -29,25 +35,21 @@ describe('countdown view in a picture-in-picture document', () => {
     return new JSDOM('<!doctype html><html><head></head><body></body></html>').window.document;
   }
 
-  /** The test clock, counting the redraws the view still has scheduled. */
+  /** The app's ticker (on Jest's clock), counting the subscriptions the view still holds. */
   function fakeTimers(): ViewTimers & { readonly pending: number } {
-    const live = new Set<unknown>();
+    let live = 0;
     return {
-      now: () => Date.now(),
-      setTimeout(callback: () => void, ms: number) {
-        const handle = setTimeout(() => {
-          live.delete(handle);
-          callback();
-        }, ms);
-        live.add(handle);
-        return handle;
-      },
-      clearTimeout(handle: unknown) {
-        live.delete(handle);
-        clearTimeout(handle as ReturnType<typeof setTimeout>);
+      now: APP_TICKER.now,
+      subscribe(listener, phase) {
+        live += 1;
+        const stop = APP_TICKER.subscribe(listener, phase);
+        return () => {
+          live -= 1;
+          stop();
+        };
       },
       get pending() {
-        return live.size;
+        return live;
       },
     };
   }

@@ -2,11 +2,11 @@ import {
   countdownParts,
   countdownPhase,
   hasStarted,
-  msToNextPhase,
   wholeMsOfSeconds,
   type CountdownParts,
 } from '../../model/utils/countdown_utils';
-import { twoDigits } from '../../model/utils/date_utils';
+import { CustomDateUtils, twoDigits } from '../../model/utils/date_utils';
+import { SecondTicker } from '../../model/utils/second_ticker';
 
 export type { CountdownParts };
 
@@ -24,14 +24,6 @@ export function deadlineMs(target: CountdownTarget): number {
 /** What is left until `deadline` (seconds since the epoch) at `nowMs`; as on the flash-sale cards. */
 export function countdownPartsOf(deadline: number, nowMs: number): CountdownParts {
   return countdownParts(wholeMsOfSeconds(deadline), nowMs);
-}
-
-/**
- * Milliseconds from `nowMs` to the next instant the countdown to `deadline` changes: the
- * deadline's own point within the second, so the window changes together with the cards.
- */
-export function msToNextChange(deadline: number, nowMs: number): number {
-  return msToNextPhase(nowMs, countdownPhase(wholeMsOfSeconds(deadline)));
 }
 
 export const COUNTDOWN_UNITS: { key: keyof CountdownParts; unit: string }[] = [
@@ -94,15 +86,47 @@ export interface CountdownView {
   dispose(): void;
 }
 
+/** The clock the floating window follows: the app's one ticker, so it changes with the cards. */
 export interface ViewTimers {
   now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+  /** Calls `listener` at every instant `phase` ms into a wall-clock second, until stopped. */
+  subscribe(listener: (instant: number) => void, phase: number): () => void;
+}
+
+/** The app's ticker: the cards listen to it too, so the window and the cards change in one wake. */
+export const APP_TICKER: ViewTimers = {
+  now: () => Math.round(CustomDateUtils.now() * 1000),
+  subscribe: (listener, phase) => SecondTicker.subscribe(listener, phase),
+};
+
+/**
+ * Follows the countdown to `target()` on `timers`: calls `draw` now and at every instant the
+ * countdown changes. `retarget()` after the target changed; `stop()` when done.
+ */
+export function followCountdown(
+  timers: ViewTimers,
+  target: () => CountdownTarget,
+  draw: (nowMs: number) => void,
+): { retarget(): void; stop(): void } {
+  let stop: (() => void) | null = null;
+  const retarget = () => {
+    stop?.();
+    draw(timers.now());
+    stop = timers.subscribe(draw, countdownPhase(deadlineMs(target())));
+  };
+  retarget();
+  return {
+    retarget,
+    stop() {
+      stop?.();
+      stop = null;
+    },
+  };
 }
 
 /**
  * Builds the countdown card in `doc` (the picture-in-picture window's document) and keeps it
- * current, redrawing on every wall-clock second boundary until disposed.
+ * current, redrawing at every instant its countdown changes until disposed.
  */
 export function mountCountdownView(
   doc: Document,
@@ -110,8 +134,6 @@ export function mountCountdownView(
   timers: ViewTimers,
 ): CountdownView {
   let target = initial;
-  let handle: unknown = null;
-  let disposed = false;
 
   doc.title = initial.title;
   const style = doc.createElement('style');
@@ -154,28 +176,16 @@ export function mountCountdownView(
     for (const { key } of COUNTDOWN_UNITS) numbers.get(key)!.textContent = twoDigits(parts[key]);
   }
 
-  function tick(): void {
-    if (disposed) return;
-    if (handle !== null) timers.clearTimeout(handle);
-    const now = timers.now();
-    render(now);
-    handle = timers.setTimeout(tick, msToNextChange(target.deadline, now));
-  }
-
-  tick();
+  const follow = followCountdown(timers, () => target, render);
 
   return {
     setTarget(next) {
       target = next;
       // Another deadline may change at another point within the second.
-      tick();
+      follow.retarget();
     },
     render,
-    dispose() {
-      disposed = true;
-      if (handle !== null) timers.clearTimeout(handle);
-      handle = null;
-    },
+    dispose: () => follow.stop(),
   };
 }
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { SecondTicker, useSecondTick } from './second_ticker';
+import { SecondTicker, useSecondTick, useTickerValue } from './second_ticker';
 
 const START = Date.UTC(2024, 4, 1, 8, 30, 15, 600);
 const SECOND = START - 600;
@@ -86,6 +86,19 @@ describe('SecondTicker', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('hands out an instant whose wake was held back, when a subscription comes in just after it', () => {
+    const seen: number[] = [];
+    const stop = SecondTicker.subscribe((s) => seen.push(s));
+    // The page is busy across the boundary: the clock passes :16.000 before the wake has run,
+    // and then a card subscribes (at another phase, which re-arms the one timer).
+    jest.setSystemTime(START + 430);
+    const other = SecondTicker.subscribe(() => {}, 500);
+    jest.advanceTimersByTime(0);
+    expect(seen).toEqual([SECOND + 1000]);
+    other();
+    stop();
+  });
+
   it('follows a clock set back at its next wake', () => {
     const seen: number[] = [];
     const stop = SecondTicker.subscribe((s) => seen.push(s), 250);
@@ -112,5 +125,30 @@ describe('SecondTicker', () => {
     expect(hook.result.current).toBe(SECOND + 1000);
     await hook.unmount();
     expect(SecondTicker.isRunning).toBe(false);
+  });
+
+  it('a display does not miss an instant that passes between its render and its subscription', async () => {
+    // The flip clock already listens, so the ticker runs on while a card is being drawn.
+    const clock = SecondTicker.subscribe(() => {});
+    let drawn = false;
+    const hook = await renderHook(() => {
+      const value = useTickerValue(0, true, (instant) => instant);
+      if (!drawn) {
+        drawn = true;
+        // A slow first frame: the second boundary passes before the effects run.
+        jest.advanceTimersByTime(400);
+      }
+      return value;
+    });
+    expect(hook.result.current).toBe(SECOND + 1000);
+    await hook.unmount();
+    clock();
+  });
+
+  it('an inactive display listens to nothing', async () => {
+    const hook = await renderHook(() => useTickerValue(0, false, (instant) => instant));
+    expect(SecondTicker.isRunning).toBe(false);
+    expect(hook.result.current).toBe(SECOND);
+    await hook.unmount();
   });
 });

@@ -1,8 +1,14 @@
-import { memo, useEffect, useReducer, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
-import { countdownParts, countdownPhase, hasStarted, wholeMs } from '../../model/utils/countdown_utils';
+import {
+  countdownPhase,
+  hasStarted,
+  secondsLeft,
+  splitSeconds,
+  wholeMs,
+} from '../../model/utils/countdown_utils';
 import { CustomDateUtils, twoDigits } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { assetSource, themedAsset } from '../common/assets_map';
@@ -11,7 +17,7 @@ import { CusSwitchItem } from '../common/cus_switch_item';
 import { argbToCss } from '../common/custom_theme_options';
 import { HighLightButton } from '../common/highlight_button';
 import { PageHelper } from '../common/page_helper';
-import { SecondTicker } from '../common/second_ticker';
+import { useTickerValue } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
 
 export const MIAOSHA_ITEM_HEIGHT = 138;
@@ -33,32 +39,11 @@ export function formatStartMoment(timestampMs: number): string {
 }
 
 /**
- * Redraws the caller at every instant its countdown changes (the start's own point within the
- * second), from its first frame on, when the start lies ahead at that moment; a card whose event
- * had already passed keeps still.
+ * Whether the card listens to the ticker: when its start lies ahead as it is first drawn (or its
+ * start is moved). It keeps listening after the start has passed; one already passed keeps still.
  */
-function useSecondRefresh(timestampMs: number): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (hasStarted(timestampMs, nowMs())) return undefined;
-    return SecondTicker.subscribe(redraw, countdownPhase(timestampMs));
-  }, [timestampMs]);
-}
-
-/** Redraws the caller once, at the start moment itself. */
-function usePassRefresh(timestampMs: number): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (hasStarted(timestampMs, nowMs())) return undefined;
-    const start = wholeMs(timestampMs);
-    let unsubscribe: (() => void) | null = SecondTicker.subscribe((instant) => {
-      if (instant < start || !unsubscribe) return;
-      unsubscribe();
-      unsubscribe = null;
-      redraw();
-    }, countdownPhase(timestampMs));
-    return () => unsubscribe?.();
-  }, [timestampMs]);
+function useLiveCard(timestampMs: number): boolean {
+  return useMemo(() => !hasStarted(timestampMs, nowMs()), [timestampMs]);
 }
 
 function nowMs(): number {
@@ -107,8 +92,12 @@ const CountdownNumbers = memo(function CountdownNumbers({
   labelColor,
   testKey,
 }: CountdownNumbersProps) {
-  useSecondRefresh(timestampMs);
-  const parts = countdownParts(timestampMs, nowMs());
+  // Read at the instants the countdown changes (its start's own point within the second); the
+  // value holds until the next one, so the numbers redraw exactly when they change.
+  const left = useTickerValue(countdownPhase(timestampMs), useLiveCard(timestampMs), (instant) =>
+    secondsLeft(timestampMs, instant),
+  );
+  const parts = splitSeconds(left);
   const shared = { numberColor, labelColor, testKey };
   return (
     <>
@@ -138,9 +127,12 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
   const options = useThemeOptions();
   const { miaoshaModel } = useModelsOnce();
   const [, setEdits] = useState(0);
-  usePassRefresh(miaosha.timestamp);
-
-  const outOfDate = isOutOfDate(miaosha.timestamp, nowMs());
+  // Redraws once, at the start moment itself.
+  const outOfDate = useTickerValue(
+    countdownPhase(miaosha.timestamp),
+    useLiveCard(miaosha.timestamp),
+    (instant) => isOutOfDate(miaosha.timestamp, instant),
+  );
   const numberColor = argbToCss(outOfDate ? options.miaoshaItemOutOfDateColock : options.miaoshaItemColock);
   const labelColor = argbToCss(
     outOfDate ? options.miaoshaItemOutOfDateColockLabel : options.miaoshaItemColockLabel,
