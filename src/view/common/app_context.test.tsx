@@ -9,6 +9,7 @@ import {
   useThemeSwitch,
   type AppModels,
 } from './app_context';
+import { createFakeContrastPreference } from '../../platform/contrast/fake';
 
 /** A stand-in model with the observable shape the hooks rely on. */
 function observable() {
@@ -116,4 +117,38 @@ it('redraws subscribers when their model notifies, and only them', async () => {
 it('gives the light theme for unknown ids', () => {
   expect(themeById('nope').id).toBe('light_theme');
   expect(themeById(undefined).options.isDark).toBe(false);
+});
+
+describe('more contrast', () => {
+  function Colours() {
+    const { options, themeData, setTheme } = useThemeSwitch();
+    return (
+      <>
+        <Text testID="label">{options.alarmCreateTimeLabel.toString(16)}</Text>
+        <Text testID="icon">{themeData.appBarIcon.toString(16)}</Text>
+        <Pressable testID="dark" onPress={() => setTheme('dark_theme')} />
+      </>
+    );
+  }
+
+  it('follows the system setting live, in the theme shown, and back', async () => {
+    const contrast = createFakeContrastPreference();
+    await render(
+      <AppProviders models={fakeModels().models} initialThemeId="light_theme" contrast={contrast}>
+        <Colours />
+      </AppProviders>,
+    );
+    expect(screen.getByTestId('label')).toHaveTextContent('ffc3cad4');
+    expect(screen.getByTestId('icon')).toHaveTextContent('ff929db3');
+
+    await act(async () => contrast.set(true));
+    expect(screen.getByTestId('label')).toHaveTextContent('ff5d6d8d');
+    expect(screen.getByTestId('icon')).toHaveTextContent('ff74819c');
+
+    await act(async () => fireEvent.press(screen.getByTestId('dark')));
+    expect(screen.getByTestId('label')).toHaveTextContent('b3ffffff');
+
+    await act(async () => contrast.set(false));
+    expect(screen.getByTestId('label')).toHaveTextContent('80ffffff');
+  });
 });

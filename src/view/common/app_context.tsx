@@ -9,12 +9,15 @@ import {
 } from 'react';
 
 import type { AlarmStateModel } from '../../model/alarm_state_model';
+import { contrastPreference as systemContrast } from '../../platform/contrast';
+import type { ContrastPreference } from '../../platform/contrast/types';
 import type { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import type { StopWatchStateModel } from '../../model/stop_watch_state_model';
 import {
   CustomThemeOptions,
   DARK_THEME_DATA,
   LIGHT_THEME_DATA,
+  themeDataFor,
   type ThemeId,
   type ToolkitThemeData,
 } from './custom_theme_options';
@@ -32,12 +35,23 @@ export interface AppTheme {
   id: ThemeId;
   data: ToolkitThemeData;
   options: CustomThemeOptions;
+  /** The same theme where the system asks for more contrast. */
+  moreContrast: { data: ToolkitThemeData; options: CustomThemeOptions };
+}
+
+function appTheme(id: ThemeId, data: ToolkitThemeData): AppTheme {
+  return {
+    id,
+    data,
+    options: new CustomThemeOptions(data.dark),
+    moreContrast: { data: themeDataFor(data, true), options: new CustomThemeOptions(data.dark, true) },
+  };
 }
 
 /** The two themes, light first. */
 export const APP_THEMES: readonly AppTheme[] = [
-  { id: 'light_theme', data: LIGHT_THEME_DATA, options: new CustomThemeOptions(false) },
-  { id: 'dark_theme', data: DARK_THEME_DATA, options: new CustomThemeOptions(true) },
+  appTheme('light_theme', LIGHT_THEME_DATA),
+  appTheme('dark_theme', DARK_THEME_DATA),
 ];
 
 export function isThemeId(id: unknown): id is ThemeId {
@@ -51,6 +65,8 @@ export function themeById(id: string | null | undefined): AppTheme {
 
 export interface ThemeSwitch {
   themeId: ThemeId;
+  /** The system asks for more contrast; `themeData` and `options` already follow it. */
+  moreContrast: boolean;
   themeData: ToolkitThemeData;
   options: CustomThemeOptions;
   /** Makes another theme current. Saving the choice is the caller's business. */
@@ -64,19 +80,33 @@ export interface AppProvidersProps {
   models: AppModels;
   /** The stored theme id read at start-up, or none for the light theme. */
   initialThemeId?: string | null;
+  /** Where the system's wish for more contrast is read; the platform's own by default. */
+  contrast?: ContrastPreference;
   children: ReactNode;
 }
 
+/** Follows the system's wish for more contrast. */
+function useMoreContrast(contrast: ContrastPreference): boolean {
+  return useSyncExternalStore(contrast.subscribe, contrast.moreContrast, contrast.moreContrast);
+}
+
 /** Offers the three models and the theme switch to everything below it. */
-export function AppProviders({ models, initialThemeId, children }: AppProvidersProps) {
+export function AppProviders({
+  models,
+  initialThemeId,
+  contrast = systemContrast,
+  children,
+}: AppProvidersProps) {
+  const moreContrast = useMoreContrast(contrast);
   const [themeId, setThemeId] = useState<ThemeId>(() => themeById(initialThemeId).id);
   const setTheme = useCallback((id: ThemeId) => {
     if (isThemeId(id)) setThemeId(id);
   }, []);
   const themeSwitch = useMemo<ThemeSwitch>(() => {
     const theme = themeById(themeId);
-    return { themeId: theme.id, themeData: theme.data, options: theme.options, setTheme };
-  }, [themeId, setTheme]);
+    const look = moreContrast ? theme.moreContrast : theme;
+    return { themeId: theme.id, moreContrast, themeData: look.data, options: look.options, setTheme };
+  }, [themeId, moreContrast, setTheme]);
   usePageBackground(themeSwitch.themeData);
 
   return (

@@ -46,11 +46,29 @@ export const DARK_THEME_DATA: ToolkitThemeData = {
 };
 
 /**
- * The named colours of one theme. Every colour follows from `isDark` alone. Themed pictures: the
- * plain file belongs to the dark theme, the "_white" file to the light theme (see themedAssetName).
+ * The title bar's icon colour when the system asks for more contrast: the light theme's grey icons
+ * reach 3:1 on the bar.
+ */
+const MORE_CONTRAST_APP_BAR_ICON: Argb = 0xff74819c;
+
+/** A theme's toolkit colours, with the stronger icon colour where the system asks for contrast. */
+export function themeDataFor(data: ToolkitThemeData, moreContrast: boolean): ToolkitThemeData {
+  if (!moreContrast || data.dark) return data;
+  return { ...data, appBarIcon: MORE_CONTRAST_APP_BAR_ICON };
+}
+
+/**
+ * The named colours of one theme. Every colour follows from `isDark` alone, unless the system asks
+ * for more contrast (`moreContrast`): then the secondary texts and icons take stronger colours
+ * that reach 4.5:1 on the page and the cards (3:1 for large numbers and icons), and everything
+ * else stays. Themed pictures: the plain file belongs to the dark theme, the "_white" file to the
+ * light theme (see themedAssetName).
  */
 export class CustomThemeOptions {
-  constructor(readonly isDark: boolean) {}
+  constructor(
+    readonly isDark: boolean,
+    readonly moreContrast = false,
+  ) {}
 
   get clockHand(): Argb {
     return this.isDark ? 0xff7465e6 : 0xff6753ff;
@@ -65,10 +83,12 @@ export class CustomThemeOptions {
   }
 
   get alarmCreateTimeLabel(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xb3ffffff : 0xff5d6d8d;
     return this.isDark ? 0x80ffffff : 0xffc3cad4;
   }
 
   get miaoshaItemColockLabel(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xb3ffffff : 0xff5d6d8d;
     return this.isDark ? 0x80ffffff : 0xff929db3;
   }
 
@@ -77,6 +97,7 @@ export class CustomThemeOptions {
   }
 
   get alarmItemRepeat(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xb3ffffff : 0xff5d6d8d;
     return this.isDark ? 0xb3ffffff : 0xff74819c;
   }
 
@@ -85,10 +106,12 @@ export class CustomThemeOptions {
   }
 
   get alarmCreateTitleInput(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xb3ffffff : 0xff5d6d8d;
     return this.isDark ? 0x4dffffff : 0xff74819c;
   }
 
   get stopWatchItemTitle(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xffe5e5ea : 0xff5d6d8d;
     return this.isDark ? 0xffe5e5ea : 0xff74819c;
   }
 
@@ -97,10 +120,12 @@ export class CustomThemeOptions {
   }
 
   get alarmItemHint(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xff9a9a9a : 0xff5d6d8d;
     return this.isDark ? 0xff303030 : 0xffbdc5d4;
   }
 
   get miaoshaSection(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xb3ffffff : 0xff48546c;
     return this.isDark ? 0x80ffffff : 0xff48546c;
   }
 
@@ -109,14 +134,17 @@ export class CustomThemeOptions {
   }
 
   get feedbackHint(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xffe5e5e5 : 0xff5d6d8d;
     return this.isDark ? 0xffe5e5e5 : 0xffc3c3c3;
   }
 
   get stopWatchTabNormal(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xff9a9a9a : 0xff5d6d8d;
     return this.isDark ? 0xff4c4c4c : 0xffc3cad4;
   }
 
   get miaoshaItemOutOfDateColockLabel(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xb3ffffff : 0xff5d6d8d;
     return this.isDark ? 0x80ffffff : 0xffbdc5d4;
   }
 
@@ -137,6 +165,7 @@ export class CustomThemeOptions {
   }
 
   get miaoshaItemOutOfDateColock(): Argb {
+    if (this.moreContrast) return this.isDark ? 0x99ffffff : 0xff5d6d8d;
     return this.isDark ? 0x26ffffff : 0xffbdc5d4;
   }
 
@@ -149,6 +178,7 @@ export class CustomThemeOptions {
   }
 
   get miaoshaItemSwitchOffDot(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xff8a8a8a : 0xff7a869f;
     return this.isDark ? 0xff757575 : 0xffc7cfd9;
   }
 
@@ -157,6 +187,7 @@ export class CustomThemeOptions {
   }
 
   get miaoshaItemColock(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xe6ffffff : 0xff48546c;
     return this.isDark ? 0xe6ffffff : 0xff74819c;
   }
 
@@ -169,6 +200,7 @@ export class CustomThemeOptions {
   }
 
   get stopWatchCancelText(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xffc6bdff : 0xff5d6d8d;
     return this.isDark ? 0xff7465e6 : 0xff929db3;
   }
 
