@@ -32,6 +32,9 @@ export function createFakeFocusControl(): FakeFocusControl {
       escapeHandlers.add(handler);
       return () => escapeHandlers.delete(handler);
     },
+    setInert(target, inert) {
+      if (target && typeof target === 'object') fake.setShown(target, !inert);
+    },
     trap: () => () => {},
     history,
     setShown(target, shown) {

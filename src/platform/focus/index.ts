@@ -4,6 +4,10 @@ import type { FocusControl, FocusTarget } from './types';
 
 type HostView = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
+// Looked up once: React Native's own exports are lazy, and a focus move can come a frame after a
+// test's or a screen's end.
+const accessibilityInfo = AccessibilityInfo;
+
 /**
  * Phones: the screen reader's cursor is moved with an accessibility focus event on the view. The
  * platform does not say which view holds it, so `current` knows nothing and callers remember the
@@ -13,7 +17,7 @@ export const focusControl: FocusControl = {
   focus(target: FocusTarget) {
     if (!target || typeof target !== 'object') return false;
     try {
-      AccessibilityInfo.sendAccessibilityEvent(target as HostView, 'focus');
+      accessibilityInfo.sendAccessibilityEvent(target as HostView, 'focus');
       return true;
     } catch {
       // A view that has gone since cannot take the cursor.
@@ -27,5 +31,6 @@ export const focusControl: FocusControl = {
     if (target) focusControl.focus(target);
   },
   onEscape: () => () => {},
+  setInert() {},
   trap: () => () => {},
 } satisfies FocusControl;

@@ -61,6 +61,14 @@ export const focusControl: FocusControl = {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   },
+  setInert(container, inert) {
+    const el = asElement(container);
+    if (!el) return;
+    el.inert = inert;
+    // Inert parts are left out of the accessibility tree already; older readers want this too.
+    if (inert) el.setAttribute('aria-hidden', 'true');
+    else el.removeAttribute('aria-hidden');
+  },
   trap(container) {
     const box = asElement(container);
     if (!box) return () => {};

@@ -21,6 +21,12 @@ export interface FocusControl {
    * to the page stack directly.
    */
   onEscape(handler: () => void): () => void;
+  /**
+   * Takes a part of the screen out of reach, or gives it back: a browser makes it inert (no Tab
+   * stop, no click, nothing read). Phones do it with the views' own accessibility props, so this
+   * does nothing there.
+   */
+  setInert(container: FocusTarget, inert: boolean): void;
   /** Keeps Tab and Shift+Tab inside `container` until the returned function is called. */
   trap(container: FocusTarget): () => void;
 }

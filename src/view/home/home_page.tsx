@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../model/service/common_service';
@@ -8,9 +8,10 @@ import { assetSource, themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
 import { argbToCss, type ThemeId } from '../common/custom_theme_options';
 import { PageHelper } from '../common/page_helper';
+import { focusRef } from '../common/page_focus';
 import { HomeAlarmPage } from './home_alarm_page';
 import { HomeMiaoShaPage } from './home_miaosha_page';
-import { HomePager } from './home_pager';
+import { HomePager, type HomePagerHandle } from './home_pager';
 import { HomeStopWatch } from './home_stop_watch_page';
 
 /** The titles of the three pages, in pager order. */
@@ -18,8 +19,25 @@ export const HOME_TITLES = ['首页', '计时器', '闹钟'] as const;
 
 const INDICATOR_CURRENT = 0xff7465e6;
 const APP_BAR_HEIGHT = 48;
+const INDICATOR_TAB_HEIGHT = 16;
 /** The leading area: wide enough for the theme toggle on the first page, the default elsewhere. */
 const LEADING_WIDTH = [86, 56, 0] as const;
+
+/** The tab a key moves to from `index` (the arrows wrap round), or null for other keys. */
+export function tabAfterKey(key: string, index: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
 
 /** The other theme: dark after light, light after anything else. */
 export function otherThemeId(current: ThemeId): ThemeId {
@@ -35,6 +53,15 @@ export function HomePage() {
   const { miaoshaModel } = useModelsOnce();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const pager = useRef<HomePagerHandle>(null);
+  const tabs = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
+
+  /** A tab chosen by a click or a key: the pager turns and the title bar follows at once. */
+  const selectPage = (index: number, focusTab: boolean) => {
+    setCurrentIndex(index);
+    pager.current?.goTo(index);
+    if (focusTab) focusRef({ current: tabs.current[index] });
+  };
 
   // The three pages are made once and keep their identity (and state) for the whole run.
   const pages = useMemo(
@@ -135,7 +162,7 @@ export function HomePage() {
       testID="home-app-bar"
     >
       <View style={styles.appBarRow}>
-        <View style={styles.titleBlock} pointerEvents="none">
+        <View style={styles.titleBlock} pointerEvents="box-none">
           <Text
             testID="home-title"
             accessibilityRole="header"
@@ -143,19 +170,47 @@ export function HomePage() {
           >
             {HOME_TITLES[currentIndex]}
           </Text>
-          <View style={styles.indicator}>
+          <View style={styles.indicator} role="tablist" aria-label="页面">
             {HOME_TITLES.map((title, i) => (
-              <View
+              <Pressable
                 key={title}
-                testID={`home-indicator-${i}`}
+                ref={(node) => {
+                  tabs.current[i] = node;
+                }}
+                testID={`home-tab-${i}`}
+                role="tab"
+                aria-label={title}
+                aria-selected={i === currentIndex}
+                aria-controls={`home-pager-page-${i}`}
                 accessibilityState={{ selected: i === currentIndex }}
-                style={[
-                  styles.indicatorBar,
-                  i === currentIndex
-                    ? { width: 12, backgroundColor: argbToCss(INDICATOR_CURRENT) }
-                    : { width: 6, backgroundColor: argbToCss(options.alarmPickTime) },
-                ]}
-              />
+                // One Tab stop for the three: the arrow keys move between them.
+                focusable={i === currentIndex}
+                {...({ tabIndex: i === currentIndex ? 0 : -1 } as object)}
+                onPress={() => selectPage(i, false)}
+                {...({
+                  onKeyDown: (e: {
+                    key?: string;
+                    nativeEvent?: { key?: string };
+                    preventDefault?: () => void;
+                  }) => {
+                    const next = tabAfterKey(e.nativeEvent?.key ?? e.key ?? '', i, HOME_TITLES.length);
+                    if (next === null) return;
+                    e.preventDefault?.();
+                    selectPage(next, true);
+                  },
+                } as object)}
+                style={[styles.indicatorTab, { width: (i === currentIndex ? 12 : 6) + 4 }]}
+              >
+                <View
+                  testID={`home-indicator-${i}`}
+                  style={[
+                    styles.indicatorBar,
+                    i === currentIndex
+                      ? { width: 12, backgroundColor: argbToCss(INDICATOR_CURRENT) }
+                      : { width: 6, backgroundColor: argbToCss(options.alarmPickTime) },
+                  ]}
+                />
+              </Pressable>
             ))}
           </View>
         </View>
@@ -168,7 +223,14 @@ export function HomePage() {
   return (
     <View style={[styles.page, { backgroundColor: argbToCss(themeData.pageBackground) }]} testID="home-page">
       {_getAppBar()}
-      <HomePager pages={pages} onPageSelected={setCurrentIndex} testID="home-pager" />
+      <HomePager
+        ref={pager}
+        pages={pages}
+        pageLabels={HOME_TITLES}
+        currentIndex={currentIndex}
+        onPageSelected={setCurrentIndex}
+        testID="home-pager"
+      />
     </View>
   );
 }
@@ -178,6 +240,8 @@ const styles = StyleSheet.create({
   appBar: { zIndex: 1 },
   appBarRow: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   titleBlock: {
+    // Above the leading and trailing areas, which let the tabs in the middle be pressed.
+    zIndex: 1,
     position: 'absolute',
     top: 0,
     bottom: 0,
@@ -187,8 +251,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 16, fontWeight: '500' },
-  indicator: { flexDirection: 'row', marginTop: 4 },
-  indicatorBar: { height: 2, marginHorizontal: 2, borderRadius: 1 },
+  // The tabs are taller than their bars, for a finger or a pointer; the bars stay 4 under the title.
+  indicator: {
+    flexDirection: 'row',
+    marginTop: 4 - (INDICATOR_TAB_HEIGHT - 2) / 2,
+    marginBottom: -(INDICATOR_TAB_HEIGHT - 2) / 2,
+  },
+  indicatorTab: { height: INDICATOR_TAB_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  indicatorBar: { height: 2, borderRadius: 1 },
   leading: { height: '100%', justifyContent: 'center' },
   themeToggle: { marginLeft: 10, width: 76, height: 38 },
   themeToggleImage: { width: 76, height: 38 },

@@ -1,8 +1,19 @@
-import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, {
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { scheduleOnUI } from 'react-native-worklets';
 
+import { focusControl } from '../../platform/focus';
 import { firstScreenWidth } from '../common/screen_width';
 import { DRAG_SURFACE_STYLE } from '../common/web_styles';
 import { usePagerBrowserInput } from './pager_browser_input';
@@ -13,18 +24,65 @@ function wallClockMs(): number {
   return Date.now();
 }
 
+export interface HomePagerHandle {
+  /** Turns to a page (a tab chosen with a click or a key). */
+  goTo(index: number): void;
+}
+
 export interface HomePagerProps {
   pages: readonly ReactNode[];
   /** Called when a swipe has settled on a page other than the one shown before. */
   onPageSelected: (index: number) => void;
+  /** The page shown; the others are out of reach of screen readers and of Tab. */
+  currentIndex: number;
+  /** Each page's name, read when it is reached. */
+  pageLabels: readonly string[];
   testID?: string;
+  ref?: Ref<HomePagerHandle>;
+}
+
+/**
+ * One page of the pager, a tab panel. While another page is shown it is hidden from screen readers
+ * and taken out of the Tab order, though a swipe may still bring it partly into view.
+ */
+function PagerPage({
+  index,
+  shown,
+  label,
+  width,
+  children,
+}: {
+  index: number;
+  shown: boolean;
+  label: string;
+  width: number;
+  children: ReactNode;
+}) {
+  const ref = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    focusControl.setInert(ref.current, !shown);
+  }, [shown]);
+  return (
+    <View
+      ref={ref}
+      style={[styles.page, { width }]}
+      testID={`home-pager-page-${index}`}
+      nativeID={`home-pager-page-${index}`}
+      role="tabpanel"
+      aria-label={label}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
 }
 
 /**
  * A horizontal pager that follows the finger (or a mouse drag, or a trackpad's horizontal swipe in
  * a browser), bounces at both ends and turns one page per swipe. Every page stays mounted.
  */
-export function HomePager({ pages, onPageSelected, testID }: HomePagerProps) {
+export function HomePager({ pages, onPageSelected, currentIndex, pageLabels, testID, ref }: HomePagerProps) {
   const { width: windowWidth } = useWindowDimensions();
   const [width, setWidth] = useState(() => firstScreenWidth(windowWidth));
   const pageCount = pages.length;
@@ -83,6 +141,17 @@ export function HomePager({ pages, onPageSelected, testID }: HomePagerProps) {
     onSettled,
   });
 
+  useImperativeHandle(
+    ref,
+    () => ({
+      goTo(page: number) {
+        const target = Math.min(pageCount - 1, Math.max(0, page));
+        scheduleOnUI(settle, offset, index, width, target, 0, onSettled);
+      },
+    }),
+    [pageCount, offset, index, width, onSettled],
+  );
+
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 
   return (
@@ -90,9 +159,9 @@ export function HomePager({ pages, onPageSelected, testID }: HomePagerProps) {
       <View ref={containerRef} style={styles.container} onLayout={onLayout} testID={testID}>
         <Animated.View style={[styles.row, { width: width * pageCount }, rowStyle]}>
           {pages.map((page, i) => (
-            <View key={i} style={[styles.page, { width }]} testID={`home-pager-page-${i}`}>
+            <PagerPage key={i} index={i} shown={i === currentIndex} label={pageLabels[i] ?? ''} width={width}>
               {page}
-            </View>
+            </PagerPage>
           ))}
         </Animated.View>
       </View>
