@@ -49,6 +49,12 @@ export function useWheelBrowserInput(scroller: RefObject<unknown>, wheel: WheelS
   useEffect(() => {
     const node = scrollNode(scroller);
     if (!node || typeof node.addEventListener !== 'function') return;
+    // The wheel around the scroller is the one control (a slider with its value) and the one Tab
+    // stop; the browser would make the scroller a second stop, and a screen reader would read
+    // every row of it.
+    node.tabIndex = -1;
+    node.setAttribute('aria-hidden', 'true');
+    const wheelControl = node.parentElement?.closest<HTMLElement>('[role="slider"]') ?? null;
     let wheelTravel = 0;
     let drag: {
       id: number;
@@ -83,7 +89,9 @@ export function useWheelBrowserInput(scroller: RefObject<unknown>, wheel: WheelS
       };
       draggingRef.current = true;
       node.setPointerCapture?.(e.pointerId);
+      // No focus for the scroller: the wheel takes it, so its keys work after a click.
       e.preventDefault();
+      wheelControl?.focus({ preventScroll: true });
     };
     const onPointerMove = (e: PointerEvent) => {
       if (!drag || e.pointerId !== drag.id) return;
