@@ -27,7 +27,7 @@ const openers = new Map<string, FocusTarget>();
 const titles = new Set<FocusTarget>();
 /** A control that takes the focus instead of the opener when the next page closes. */
 let returnOverride: FocusTarget | null = null;
-let pendingMove: { cancel(): void } | null = null;
+let pendingMove: { cancel(): void; target?: FocusTarget } | null = null;
 
 /** The app's pressable controls note themselves when pressed (see BaseButton). */
 export function notePressed(node: unknown): void {
@@ -45,17 +45,14 @@ export function rememberOpener(requestId: string): void {
  * Moves the focus to what `resolve` gives as soon as that is on screen, trying once a frame for a
  * short while. A later move replaces one still waiting.
  */
-export function moveFocus(resolve: () => FocusTarget | null | undefined): void {
+export function moveFocus(resolve: () => FocusTarget | null | undefined, target?: FocusTarget): void {
   pendingMove?.cancel();
   let frames = 0;
   let handle = 0;
-  const move = { cancel: () => cancelAnimationFrame(handle) };
+  const move = { cancel: () => cancelAnimationFrame(handle), target };
   const attempt = () => {
-    const target = resolve();
-    if (
-      (target && focusControl.isShown(target) && focusControl.focus(target)) ||
-      ++frames > SHOW_WAIT_FRAMES
-    ) {
+    const next = resolve();
+    if ((next && focusControl.isShown(next) && focusControl.focus(next)) || ++frames > SHOW_WAIT_FRAMES) {
       if (pendingMove === move) pendingMove = null;
       return;
     }
@@ -157,7 +154,7 @@ export function PageTitle({ children, style, testID = 'page-title', focusOnShow 
         unsubscribe?.();
         timer = null;
         unsubscribe = null;
-        moveFocus(() => target);
+        moveFocus(() => target, target);
       };
       if (Platform.OS === 'web') {
         focusTitle();
@@ -169,6 +166,11 @@ export function PageTitle({ children, style, testID = 'page-title', focusOnShow 
     }
     return () => {
       titles.delete(target);
+      // A title that goes before it took the focus takes nothing.
+      if (pendingMove?.target === target) {
+        pendingMove.cancel();
+        pendingMove = null;
+      }
       if (timer) clearTimeout(timer);
       unsubscribe?.();
     };
