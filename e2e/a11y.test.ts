@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectNoSeriousA11yViolations } from './a11y';
+import { openApp, stored } from './fixtures';
+
+const LOOKS = [
+  { theme: 'light_theme', contrast: 'no-preference' },
+  { theme: 'dark_theme', contrast: 'no-preference' },
+  { theme: 'light_theme', contrast: 'more' },
+  { theme: 'dark_theme', contrast: 'more' },
+] as const;
+
+async function homeTab(page: Page, index: number, title: string) {
+  await page.getByTestId(`home-tab-${index}`).click();
+  await expect(page.getByTestId('home-title')).toHaveText(title);
+  await expect(page.getByTestId(`home-tab-${index}`)).toHaveAttribute('aria-selected', 'true');
+}
+
+for (const look of LOOKS) {
+  test(`every screen passes axe: ${look.theme}, contrast ${look.contrast}`, async ({ page }) => {
+    await page.emulateMedia({ contrast: look.contrast });
+    await openApp(page, { storage: { _KEY_THEME: stored.text(look.theme) } });
+    await expect(page.getByTestId('home-title')).toHaveText('首页');
+    await expect(page.locator('[data-testid^="miaosha-item-"]')).toHaveCount(1);
+    await page.locator('[data-testid^="miaosha-delete-"]').first().click();
+    await expect(page.getByTestId('miaosha-empty')).toBeVisible();
+
+    await expectNoSeriousA11yViolations(page, 'home: no events');
+    await homeTab(page, 1, '计时器');
+    await expectNoSeriousA11yViolations(page, 'home: timers');
+    await homeTab(page, 2, '闹钟');
+    await expectNoSeriousA11yViolations(page, 'home: alarms');
+    await homeTab(page, 0, '首页');
+
+    await page.getByTestId('add-button').click();
+    await expect(page.locator(':focus')).toHaveText('添加秒杀事件');
+    await expectNoSeriousA11yViolations(page, 'flash-sale editor');
+
+    await page.getByTestId('name-row').click();
+    await expect(page.locator(':focus')).toHaveText('名称');
+    await expectNoSeriousA11yViolations(page, 'name page');
+    await page.keyboard.press('Escape');
+
+    await page.getByTestId('sound-row').click();
+    await expect(page.locator(':focus')).toHaveText('铃声');
+    await expectNoSeriousA11yViolations(page, 'ring page');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+  });
+}
+
+test('the consent card passes axe in both themes', async ({ page }) => {
+  for (const theme of ['light_theme', 'dark_theme']) {
+    await openApp(page, { firstRun: true, storage: { _KEY_THEME: stored.text(theme) } });
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, `consent card, ${theme}`);
+    await page.context().clearCookies();
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+  }
+});
