@@ -6,7 +6,14 @@ import { AlarmStateModel } from './model/alarm_state_model';
 import { MiaoshaStateModel } from './model/miaosha_state_model';
 import { CommonService } from './model/service/common_service';
 import { NotificationService } from './model/service/notification_service';
-import { nodeFetch, startTestConfigServer, type TestConfigServer } from './test/config_server';
+import { FeedbackService } from './model/service/feedback_service';
+import { installFacilities } from './platform/registry';
+import {
+  nodeFetch,
+  receivedFeedback,
+  startTestConfigServer,
+  type TestConfigServer,
+} from './test/config_server';
 import { createTestFacilities, type TestFacilities } from './test/facilities';
 import { StopWatchStateModel } from './model/stop_watch_state_model';
 import { createFakeDevice } from './platform/device/fake';
@@ -267,6 +274,31 @@ describe('startApp and the registered root', () => {
     expect(screen.getByText('unknown time zone "Mars/Base"')).toBeTruthy();
     expect(screen.getByTestId('startup-retry')).toBeTruthy();
     await view.unmount();
+  });
+
+  it('sends the feedback an earlier run could not deliver, oldest first', async () => {
+    const server = await startTestConfigServer();
+    try {
+      // The previous run, with the server down: two messages kept.
+      const preferences = createFakePreferenceStore();
+      const earlier = createTestFacilities({ preferences });
+      earlier.config.configServerUrl = 'http://127.0.0.1:9';
+      installFacilities(earlier);
+      CommonService.feedbackAvailableCount = 10;
+      await FeedbackService.submit('第一条');
+      await FeedbackService.submit('第二条');
+      expect(receivedFeedback(server)).toEqual([]);
+
+      // The next start, with the server back.
+      const next = createTestFacilities({ preferences });
+      next.config.configServerUrl = server.url;
+      await startApp({ createFacilities: () => next });
+      await FeedbackService.whenIdle();
+      expect(receivedFeedback(server)).toEqual(['第一条', '第二条']);
+      expect(await FeedbackService.kept()).toEqual([]);
+    } finally {
+      await server.close();
+    }
   });
 
   it('refills the pending window when the app comes back after reminders have fired', async () => {

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AlarmStateModel } from './model/alarm_state_model';
 import { MiaoshaStateModel } from './model/miaosha_state_model';
 import { CommonService } from './model/service/common_service';
+import { FeedbackService } from './model/service/feedback_service';
 import { NotificationService } from './model/service/notification_service';
 import { SaveProblems } from './model/service/save_problems';
 import { StopWatchStateModel } from './model/stop_watch_state_model';
@@ -151,6 +152,8 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupSta
       if (state === 'resumed') void NotificationService.reconcile();
     });
     setStartupState({ phase: 'ready', result });
+    // Feedback that could not be sent on an earlier run goes out now, oldest first.
+    void FeedbackService.sendKept();
   } catch (error) {
     console.log('start-up failed', error);
     setStartupState({ phase: 'failed', error });

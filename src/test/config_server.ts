@@ -1,5 +1,5 @@
 // The real configuration server on a free port, and a fetch that reaches it from Jest.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,18 +17,32 @@ export interface TestConfigServer extends RunningConfigServer {
   dataDir: string;
 }
 
-/** The real configuration server in `mode`, on a free port, with its own data folder. */
+/**
+ * The real configuration server in `mode`, on a free port (or `port`), with its own data folder
+ * (or `dataDir`, to start it again over the same files).
+ */
 export async function startTestConfigServer(
   mode: ServerMode = 'normal',
   adControl: Record<string, unknown> = { [TEST_SLOT_ID]: true },
+  {
+    serviceInfo = { email: 'help@vantora.test' },
+    port = 0,
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-config-')),
+  }: { serviceInfo?: Record<string, unknown>; port?: number; dataDir?: string } = {},
 ): Promise<TestConfigServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-config-'));
-  writeFileSync(
-    path.join(dataDir, 'config.json'),
-    JSON.stringify({ adControl, serviceInfo: { email: 'help@vantora.test' } }),
-  );
-  const running = await startConfigServer({ port: 0, host: '127.0.0.1', mode, dataDir });
+  writeFileSync(path.join(dataDir, 'config.json'), JSON.stringify({ adControl, serviceInfo }));
+  const running = await startConfigServer({ port, host: '127.0.0.1', mode, dataDir });
   return { ...running, dataDir };
+}
+
+/** The feedback the server has written to its file, oldest first. */
+export function receivedFeedback(server: { dataDir: string }): string[] {
+  const file = path.join(server.dataDir, 'feedback.jsonl');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => (JSON.parse(line) as { content: string }).content);
 }
 
 /**

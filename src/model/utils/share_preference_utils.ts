@@ -11,6 +11,8 @@ export const _KEY_THEME = '_KEY_THEME';
 export const _IS_PRIVACY_VIEW = '_IS_PRIVACY_VIEW';
 export const IS_FIRST_INITED = 'IS_FIRST_INITED';
 export const _KEY_LAST_TIME_LOAD_AD = '_KEY_LAST_TIME_LOAD_AD';
+/** Feedback messages the server has not taken yet, as a JSON list, oldest first. */
+export const _KEY_FEEDBACK_OUTBOX = '_KEY_FEEDBACK_OUTBOX';
 
 /**
  * A value of another type than the key should hold (an older format, another program's text) is

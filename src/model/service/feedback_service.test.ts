@@ -1,0 +1,96 @@
+import {
+  nodeFetch,
+  receivedFeedback,
+  startTestConfigServer,
+  type TestConfigServer,
+} from '../../test/config_server';
+import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { captureConsole } from '../../test/fixtures';
+import { _KEY_FEEDBACK_OUTBOX, backupKeyOf } from '../utils/share_preference_utils';
+import { CommonService } from './common_service';
+import { FeedbackService } from './feedback_service';
+
+const console = captureConsole();
+const globalFetch = globalThis.fetch;
+let fakes: TestFacilities;
+let server: TestConfigServer | undefined;
+/** A port nothing listens on: the server is down. */
+const DOWN = 'http://127.0.0.1:9';
+
+beforeEach(() => {
+  globalThis.fetch = nodeFetch;
+  fakes = installTestFacilities();
+  fakes.config.configServerUrl = DOWN;
+  CommonService.feedbackAvailableCount = 10;
+});
+
+afterEach(async () => {
+  globalThis.fetch = globalFetch;
+  await FeedbackService.whenIdle();
+  await server?.close();
+  server = undefined;
+});
+
+async function serverUp(): Promise<TestConfigServer> {
+  server = await startTestConfigServer();
+  fakes.config.configServerUrl = server.url;
+  return server;
+}
+
+async function keptContents(): Promise<string[]> {
+  return (await FeedbackService.kept()).map((message) => message.content);
+}
+
+describe('FeedbackService', () => {
+  it('sends what is submitted and keeps nothing once the server has it', async () => {
+    const up = await serverUp();
+    await FeedbackService.submit('第一条');
+    await FeedbackService.submit('');
+    expect(receivedFeedback(up)).toEqual(['第一条', '']);
+    expect(await keptContents()).toEqual([]);
+  });
+
+  it('keeps a message the server cannot take and sends it first once the server is back', async () => {
+    await FeedbackService.submit('服务器停了');
+    expect(await keptContents()).toEqual(['服务器停了']);
+    const up = await serverUp();
+    await FeedbackService.submit('后来的');
+    expect(receivedFeedback(up)).toEqual(['服务器停了', '后来的']);
+    expect(await keptContents()).toEqual([]);
+  });
+
+  it('sends kept messages on their own, oldest first, as a new start does', async () => {
+    for (const text of ['一', '二', '三']) await FeedbackService.submit(text);
+    expect(await keptContents()).toEqual(['一', '二', '三']);
+    const up = await serverUp();
+    await FeedbackService.sendKept();
+    expect(receivedFeedback(up)).toEqual(['一', '二', '三']);
+    expect(await keptContents()).toEqual([]);
+  });
+
+  it('lets a message the server refuses stay kept without holding up the ones after it', async () => {
+    const up = await serverUp();
+    const tooLong = '长'.repeat(20_001);
+    await FeedbackService.submit(tooLong);
+    await FeedbackService.submit('正常的');
+    expect(receivedFeedback(up)).toEqual(['正常的']);
+    expect(await keptContents()).toEqual([tooLong]);
+  });
+
+  it('sends and keeps nothing once ten messages have been submitted in this run', async () => {
+    const up = await serverUp();
+    for (let i = 1; i <= 11; i++) await FeedbackService.submit(`第${i}条`);
+    expect(receivedFeedback(up)).toHaveLength(10);
+    expect(receivedFeedback(up).at(-1)).toBe('第10条');
+    expect(CommonService.feedbackAvailableCount).toBe(0);
+    expect(await keptContents()).toEqual([]);
+  });
+
+  it('sets unreadable kept text aside instead of writing over it', async () => {
+    await fakes.preferences.setString(_KEY_FEEDBACK_OUTBOX, '[{"content": "半');
+    await FeedbackService.submit('新的');
+    expect(fakes.preferences.peek(backupKeyOf(_KEY_FEEDBACK_OUTBOX))).toBe('[{"content": "半');
+    expect(await keptContents()).toEqual(['新的']);
+    expect(console.lines()).toContain('feedback: the kept messages could not be read; they are set aside');
+  });
+});
