@@ -92,6 +92,12 @@ const baseConfig = ({ config }: ConfigContext): ExpoConfig => ({
       iosAppId: '',
       iosSplashSlotId: '',
     },
+    // Who publishes the app, as the About page names it: the vivo store lists another company.
+    publisher: {
+      vivo: '深圳市莫维克斯网络科技有限公司',
+      other: '莫维克斯科技（深圳）有限公司',
+    },
+    copyright: 'Copyright © 2026 Morvex. All Rights Reserved.',
   },
 });
 

@@ -66,3 +66,28 @@ test.describe('entry gate', () => {
     await expect(page.getByTestId('home-title')).toHaveText('首页');
   });
 });
+
+test.describe('entry gate: the agreement links', () => {
+  for (const [link, title, heading] of [
+    ['《服务协议》', '用户协议', '用户协议'],
+    ['《隐私政策》', '隐私政策', '隐私政策'],
+  ] as const) {
+    test(`${link} shows the served page in the web page, and back returns to the card`, async ({ page }) => {
+      await openApp(page, { firstRun: true });
+      await page.getByRole('link', { name: link }).click();
+      await expect(page.getByTestId('web-view-page')).toBeVisible();
+      await expect(page.locator(':focus')).toHaveText(title);
+      const frame = page.frameLocator('[data-testid="web-view"]');
+      await expect(frame.locator('h1')).toContainText(heading);
+      expect(await page.getByTestId('web-view').getAttribute('src')).toMatch(
+        /\/web\/clock_(ua|pp)\.html\?channel=ios$/,
+      );
+      await page.getByTestId('nav-back').click();
+      await expect(page.getByTestId('web-view-page')).toHaveCount(0);
+      const dialog = page.getByRole('dialog', { name: '温馨提示' });
+      await expect(dialog).toBeVisible();
+      // The focus is back on the link, inside the card.
+      await expect(page.locator(':focus')).toHaveText(link);
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,21 +18,48 @@ export const stored = {
   int: (value: number) => `i:${value}`,
 };
 
+export interface TestConfigServer extends RunningConfigServer {
+  /** Where its config.json lives and its feedback.jsonl is written. */
+  dataDir: string;
+}
+
 /**
  * A configuration server of its own in `mode`, on `port` (0: any free one), with its own data
- * folder. Close it at the end of the test.
+ * folder (or `dataDir`, to start one again over the same files) and the agreement pages of `webDir`
+ * when given. Close it at the end of the test.
  */
 export async function startTestConfigServer(
   mode: ServerMode,
   port = 0,
   adControl: Record<string, unknown> = {},
-): Promise<RunningConfigServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-config-'));
+  {
+    dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-config-')),
+    webDir,
+  }: { dataDir?: string; webDir?: string } = {},
+): Promise<TestConfigServer> {
   writeFileSync(
     path.join(dataDir, 'config.json'),
     JSON.stringify({ adControl, serviceInfo: { email: 'e2e@vantora.test' } }),
   );
-  return startConfigServer({ port, host: '127.0.0.1', mode, dataDir, allowedOrigins: [WEB_ORIGIN] });
+  const running = await startConfigServer({
+    port,
+    host: '127.0.0.1',
+    mode,
+    dataDir,
+    ...(webDir ? { webDir } : {}),
+    allowedOrigins: [WEB_ORIGIN],
+  });
+  return { ...running, dataDir };
+}
+
+/** The feedback texts a test server has written to its file, oldest first. */
+export function receivedFeedback(server: { dataDir: string }): string[] {
+  const file = path.join(server.dataDir, 'feedback.jsonl');
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => (JSON.parse(line) as { content: string }).content);
 }
 
 /** Sends the page's configuration-server requests to `serverUrl` instead. */

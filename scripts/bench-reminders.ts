@@ -21,6 +21,8 @@ function createBenchFacilities(parts: Pick<Facilities, 'preferences' | 'notifica
     config: {
       configServerUrl: 'http://127.0.0.1:9',
       ads: { androidAppId: '', androidSplashSlotId: '', iosAppId: '', iosSplashSlotId: '' },
+      publisher: { vivo: '', other: '' },
+      copyright: '',
     },
     appInfo: { load: async () => ({ name: 'bench', version: '1.0.0' }) },
     device: { os: 'web', brand: async () => null },

@@ -11,6 +11,7 @@ function text(value: unknown, fallback: string): string {
 /** The settings from the build's `extra` section; missing entries fall back to safe values. */
 export function readAppConfig(extra: Record<string, unknown> | undefined | null): AppConfig {
   const ads = (extra?.ads ?? {}) as Record<string, unknown>;
+  const publisher = (extra?.publisher ?? {}) as Record<string, unknown>;
   const url = text(extra?.configServerUrl, '').trim() || DEFAULT_CONFIG_SERVER_URL;
   return {
     configServerUrl: url.replace(/\/+$/, ''),
@@ -20,6 +21,8 @@ export function readAppConfig(extra: Record<string, unknown> | undefined | null)
       iosAppId: text(ads.iosAppId, ''),
       iosSplashSlotId: text(ads.iosSplashSlotId, ''),
     },
+    publisher: { vivo: text(publisher.vivo, ''), other: text(publisher.other, '') },
+    copyright: text(extra?.copyright, ''),
   };
 }
 

@@ -8,4 +8,8 @@ export interface AppConfig {
     iosAppId: string;
     iosSplashSlotId: string;
   };
+  /** The publisher named on the About page: one name for the "vivo" channel, one for the rest. */
+  publisher: { vivo: string; other: string };
+  /** The copyright line of the About page. */
+  copyright: string;
 }

@@ -11,6 +11,9 @@ import { useAppFonts } from '../../platform/fonts';
 import { CreateAlarmPage } from '../alarm/create_alarm_page';
 import { HomePage } from '../home/home_page';
 import { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
+import { AboutPage } from '../other/about_page';
+import { FeedBackPage } from '../other/feed_back_page';
+import { SettingPage } from '../other/setting_page';
 import { useThemeSwitch } from './app_context';
 import { argbToCss } from './custom_theme_options';
 import { PageTitle, useEscapeClosesPage, usePageFocus } from './page_focus';
@@ -25,6 +28,7 @@ import { PhoneColumn } from './phone_column';
 import { PUSHED_PAGE_OPTIONS, usePushSlide } from './push_slide';
 import { RingChangePage } from './ring_change_page';
 import { TitleInputPage } from './title_input_page';
+import { WebViewPage } from './web_view_page';
 import { MessageBarHost } from './ui_helper';
 import { useKeyboardFocusRing } from './web_page';
 import { PAGE_LINKING } from './web_history';
@@ -64,7 +68,12 @@ function withPageRequest(Page: ComponentType): ComponentType {
 /** Every page has a title of its own: the heading that takes the focus and the document's title. */
 type PageTitleOf = (params: Record<string, unknown> | undefined) => string;
 
-const PAGES: { name: PageRouteName; component: ComponentType; title?: string | PageTitleOf }[] = [
+const PAGES: {
+  name: PageRouteName;
+  component: ComponentType;
+  title?: string | PageTitleOf;
+  headerShown?: boolean;
+}[] = [
   {
     name: 'CreateMiaosha',
     component: withPageRequest(CreateMiaoshaPage),
@@ -74,13 +83,15 @@ const PAGES: { name: PageRouteName; component: ComponentType; title?: string | P
   { name: 'TitleInput', component: withPageRequest(TitleInputPage), title: '名称' },
   { name: 'CreateStopWatch', component: withPageRequest(ComingSoonPage), title: '倒计时' },
   { name: 'CreateAlarm', component: withPageRequest(CreateAlarmPage), title: '添加闹钟' },
-  { name: 'Setting', component: withPageRequest(ComingSoonPage), title: '设置' },
-  { name: 'About', component: withPageRequest(ComingSoonPage), title: '关于' },
-  { name: 'Feedback', component: withPageRequest(ComingSoonPage), title: '意见反馈' },
+  { name: 'Setting', component: withPageRequest(SettingPage), title: '设置' },
+  { name: 'About', component: withPageRequest(AboutPage), title: '关于' },
+  { name: 'Feedback', component: withPageRequest(FeedBackPage), title: '反馈' },
   {
     name: 'WebView',
-    component: withPageRequest(ComingSoonPage),
+    component: withPageRequest(WebViewPage),
     title: (params) => (typeof params?.title === 'string' ? params.title : ''),
+    // The web page brings its own dark title bar.
+    headerShown: false,
   },
 ];
 
@@ -169,7 +180,10 @@ export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
                 key={page.name}
                 name={page.name}
                 component={page.component}
-                options={({ route }) => ({ title: titleOf(page, route.params) })}
+                options={({ route }) => ({
+                  title: titleOf(page, route.params),
+                  headerShown: page.headerShown ?? true,
+                })}
               />
             ))}
           </Stack.Navigator>

@@ -1,0 +1,126 @@
+import { useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { FeedbackService } from '../../model/service/feedback_service';
+import { useThemeOptions } from '../common/app_context';
+import type { AssetName } from '../common/assets_map';
+import { BaseButton } from '../common/base_button';
+import { argbToCss, themedAssetName } from '../common/custom_theme_options';
+import { usePageClose } from '../common/page_helper';
+import { PictureBox } from '../common/picker_page_parts';
+import { UIHelper } from '../common/ui_helper';
+
+export const FEEDBACK_HINT = '请提交您的宝贵意见帮助我们做得更好';
+export const FEEDBACK_THANKS = '感谢您的反馈!';
+
+const LINE_HEIGHT = 22;
+/** The field is 7 lines high and grows to 10 as the text does. */
+const MIN_LINES = 7;
+const MAX_LINES = 10;
+/** The card's body lies between 6 and 68 of the picture's 76; the text keeps inside it. */
+const PANEL_PADDING = { top: 20, bottom: 20, horizontal: 28 };
+const CARET_COLOR = argbToCss(0xff7465e6);
+
+/** Feedback: a free text and "提交". The page closes and thanks the user whatever becomes of it. */
+export function FeedBackPage() {
+  const options = useThemeOptions();
+  const close = usePageClose<undefined>();
+  const [_content, setContent] = useState('');
+  const [lines, setLines] = useState(MIN_LINES);
+
+  const submit = () => {
+    UIHelper.hideKeyboard();
+    close(undefined);
+    void UIHelper.showSuccess(FEEDBACK_THANKS);
+    // Kept until the server takes it; nothing is sent once the run's allowance is used up.
+    void FeedbackService.submit(_content);
+  };
+
+  const fieldHeight = lines * LINE_HEIGHT;
+
+  const _getForm = () => (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <PictureBox
+        asset={themedAssetName('bg_name_text_field.png', options.isDark) as AssetName}
+        style={[styles.panel, { height: fieldHeight + PANEL_PADDING.top + PANEL_PADDING.bottom }]}
+        testID="feedback-panel"
+      >
+        <TextInput
+          testID="feedback-input"
+          accessibilityLabel="反馈内容"
+          value={_content}
+          onChangeText={setContent}
+          onContentSizeChange={(e) => {
+            const wanted = Math.ceil(e.nativeEvent.contentSize.height / LINE_HEIGHT);
+            setLines(Math.min(MAX_LINES, Math.max(MIN_LINES, wanted)));
+          }}
+          placeholder={FEEDBACK_HINT}
+          placeholderTextColor={argbToCss(options.feedbackHint)}
+          multiline
+          scrollEnabled={lines >= MAX_LINES}
+          textAlignVertical="top"
+          underlineColorAndroid="transparent"
+          style={[styles.field, { color: argbToCss(options.mainText), height: fieldHeight }, WEB_FIELD_STYLE]}
+        />
+      </PictureBox>
+      <BaseButton
+        testID="feedback-submit"
+        accessibilityLabel="提交"
+        onPressed={submit}
+        style={styles.submit}
+        child={
+          <PictureBox
+            asset={themedAssetName('bg_start_tick.png', options.isDark) as AssetName}
+            style={styles.submitPicture}
+          >
+            <View style={styles.submitFace}>
+              <Text style={styles.submitText}>提交</Text>
+            </View>
+          </PictureBox>
+        }
+      />
+    </ScrollView>
+  );
+
+  return _getForm();
+}
+
+/** The browser draws a frame, a focus ring and a resize handle of its own; the panel is the frame. */
+const WEB_FIELD_STYLE: TextStyle | undefined =
+  Platform.OS === 'web'
+    ? ({ outlineStyle: 'none', resize: 'none', caretColor: CARET_COLOR } as unknown as TextStyle)
+    : undefined;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingTop: 12, paddingBottom: 32 },
+  panel: {
+    paddingTop: PANEL_PADDING.top,
+    paddingBottom: PANEL_PADDING.bottom,
+    paddingHorizontal: PANEL_PADDING.horizontal,
+  },
+  field: {
+    position: 'relative',
+    padding: 0,
+    borderWidth: 0,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+  },
+  submit: { alignSelf: 'center', marginTop: 12 },
+  // The pill lies at x 14-164, y 14-70 of the 178 by 93 picture; the rest is its shadow.
+  submitPicture: { width: 178, height: 93 },
+  submitFace: {
+    position: 'absolute',
+    left: 14,
+    top: 14,
+    width: 150,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
+});
