@@ -284,7 +284,6 @@ describe('startApp and the registered root', () => {
       const earlier = createTestFacilities({ preferences });
       earlier.config.configServerUrl = 'http://127.0.0.1:9';
       installFacilities(earlier);
-      CommonService.feedbackAvailableCount = 10;
       await FeedbackService.submit('第一条');
       await FeedbackService.submit('第二条');
       expect(receivedFeedback(server)).toEqual([]);

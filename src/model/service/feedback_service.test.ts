@@ -5,12 +5,11 @@ import {
   type TestConfigServer,
 } from '../../test/config_server';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { captureConsole } from '../../test/fixtures';
+import { consoleLines } from '../../test/console';
 import { _KEY_FEEDBACK_OUTBOX, backupKeyOf } from '../utils/share_preference_utils';
 import { CommonService } from './common_service';
 import { FeedbackService } from './feedback_service';
 
-const console = captureConsole();
 const globalFetch = globalThis.fetch;
 let fakes: TestFacilities;
 let server: TestConfigServer | undefined;
@@ -21,7 +20,6 @@ beforeEach(() => {
   globalThis.fetch = nodeFetch;
   fakes = installTestFacilities();
   fakes.config.configServerUrl = DOWN;
-  CommonService.feedbackAvailableCount = 10;
 });
 
 afterEach(async () => {
@@ -91,6 +89,6 @@ describe('FeedbackService', () => {
     await FeedbackService.submit('新的');
     expect(fakes.preferences.peek(backupKeyOf(_KEY_FEEDBACK_OUTBOX))).toBe('[{"content": "半');
     expect(await keptContents()).toEqual(['新的']);
-    expect(console.lines()).toContain('feedback: the kept messages could not be read; they are set aside');
+    expect(consoleLines()).toContain('feedback: the kept messages could not be read; they are set aside');
   });
 });

@@ -2,12 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { isAllowedWebAddress } from '../../platform/web_view/address';
 import { installTestFacilities } from '../../test/facilities';
-import { captureConsole } from '../../test/fixtures';
+import { consoleLines } from '../../test/console';
 import { navigationRef, PageHelper } from './page_helper';
-import { openPage, renderPageStack } from './page_test_harness';
+import { openPage, renderPageStack } from '../../test/page_harness';
 import { WebViewPage } from './web_view_page';
-
-const console = captureConsole();
 
 beforeEach(() => {
   installTestFacilities();
@@ -59,7 +57,7 @@ describe('WebViewPage', () => {
       url: string;
     }) => boolean;
     expect(ADDRESSES.map(([url]) => decide({ url }))).toEqual(ADDRESSES.map(([, allowed]) => allowed));
-    expect(console.lines()).toContain('web view: refused javascript:alert(document.cookie)');
+    expect(consoleLines()).toContain('web view: refused javascript:alert(document.cookie)');
   });
 
   it('loads nothing for an address it refuses', async () => {

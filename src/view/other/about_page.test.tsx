@@ -5,13 +5,11 @@ import { useRoute } from '@react-navigation/native';
 import { CommonService } from '../../model/service/common_service';
 import { nodeFetch, startTestConfigServer, type TestConfigServer } from '../../test/config_server';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { captureConsole } from '../../test/fixtures';
 import { PageHelper } from '../common/page_helper';
-import { openPage, renderPageStack } from '../common/page_test_harness';
+import { openPage, renderPageStack } from '../../test/page_harness';
 import { UIHelper } from '../common/ui_helper';
 import { AboutPage, EMAIL_LOADING } from './about_page';
 
-captureConsole();
 const globalFetch = globalThis.fetch;
 let fakes: TestFacilities;
 let server: TestConfigServer | undefined;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CommonService } from '../../model/service/common_service';
 import { FeedbackService } from '../../model/service/feedback_service';
 import {
   nodeFetch,
@@ -9,13 +8,11 @@ import {
   type TestConfigServer,
 } from '../../test/config_server';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { captureConsole } from '../../test/fixtures';
 import { navigationRef, PageHelper } from '../common/page_helper';
-import { openPage, renderPageStack } from '../common/page_test_harness';
+import { openPage, renderPageStack } from '../../test/page_harness';
 import { UIHelper } from '../common/ui_helper';
 import { FEEDBACK_HINT, FEEDBACK_THANKS, FeedBackPage } from './feed_back_page';
 
-captureConsole();
 const globalFetch = globalThis.fetch;
 let fakes: TestFacilities;
 let server: TestConfigServer;
@@ -25,7 +22,6 @@ beforeEach(async () => {
   fakes = installTestFacilities();
   server = await startTestConfigServer();
   fakes.config.configServerUrl = server.url;
-  CommonService.feedbackAvailableCount = 10;
 });
 
 afterEach(async () => {
