@@ -6,7 +6,8 @@ import {
 } from '../../test/config_server';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { consoleLines } from '../../test/console';
-import { _KEY_FEEDBACK_OUTBOX, backupKeyOf } from '../utils/share_preference_utils';
+import { ListBackups } from '../utils/list_backups';
+import { _KEY_FEEDBACK_OUTBOX } from '../utils/share_preference_utils';
 import { CommonService } from './common_service';
 import { FeedbackService } from './feedback_service';
 
@@ -87,8 +88,10 @@ describe('FeedbackService', () => {
   it('sets unreadable kept text aside instead of writing over it', async () => {
     await fakes.preferences.setString(_KEY_FEEDBACK_OUTBOX, '[{"content": "半');
     await FeedbackService.submit('新的');
-    expect(fakes.preferences.peek(backupKeyOf(_KEY_FEEDBACK_OUTBOX))).toBe('[{"content": "半');
+    expect(await ListBackups.texts(_KEY_FEEDBACK_OUTBOX)).toEqual(['[{"content": "半']);
     expect(await keptContents()).toEqual(['新的']);
-    expect(consoleLines()).toContain('feedback: the kept messages could not be read; they are set aside');
+    expect(
+      consoleLines().some((line) => line.startsWith('feedback: the kept messages could not be read')),
+    ).toBe(true);
   });
 });

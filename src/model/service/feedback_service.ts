@@ -1,7 +1,8 @@
 import { ApiClient } from '../api/api_client';
 import { CommonUtils } from '../utils/common_utils';
 import { CustomDateUtils } from '../utils/date_utils';
-import { _KEY_FEEDBACK_OUTBOX, backupKeyOf, SharePreferenceUtils } from '../utils/share_preference_utils';
+import { ListBackups } from '../utils/list_backups';
+import { _KEY_FEEDBACK_OUTBOX, SharePreferenceUtils } from '../utils/share_preference_utils';
 import { CommonService } from './common_service';
 
 /** One feedback message still on its way to the server. */
@@ -102,8 +103,8 @@ export class FeedbackService {
     const { list, unreadable } = readKept(text);
     if (unreadable && text !== null) {
       // Kept aside before anything overwrites it, so no typed text is destroyed unseen.
-      console.log('feedback: the kept messages could not be read; they are set aside');
-      await SharePreferenceUtils.saveString(backupKeyOf(_KEY_FEEDBACK_OUTBOX), text);
+      const key = await ListBackups.keep(_KEY_FEEDBACK_OUTBOX, text, CustomDateUtils.now() * 1000);
+      console.log(`feedback: the kept messages could not be read; they are set aside under ${key}`);
     }
     return list;
   }
