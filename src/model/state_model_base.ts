@@ -208,7 +208,7 @@ export abstract class ListStateModel<T extends JsonWritable> {
   private _failed(step: string, error: unknown): 'failed' {
     const firstFailure = this._failures === 0;
     this._failures += 1;
-    const delay = SAVE_RETRY_DELAYS_MS[Math.min(this._failures, SAVE_RETRY_DELAYS_MS.length) - 1];
+    const delay = this._retryDelay();
     console.log(
       `${this._storeKey} not saved: ${step}: ${describe(error)}; trying again in ${delay / 1000} s`,
     );
@@ -219,9 +219,15 @@ export abstract class ListStateModel<T extends JsonWritable> {
     return 'failed';
   }
 
+  /** The wait before the next attempt; a store that only kept racing another tab waits the least. */
+  private _retryDelay(): number {
+    const index = Math.min(Math.max(this._failures, 1), SAVE_RETRY_DELAYS_MS.length) - 1;
+    return SAVE_RETRY_DELAYS_MS[index];
+  }
+
   private _scheduleRetry(): void {
     if (this._disposed) return;
-    const delay = SAVE_RETRY_DELAYS_MS[Math.min(this._failures, SAVE_RETRY_DELAYS_MS.length) - 1];
+    const delay = this._retryDelay();
     this._retryTimer = setTimeout(() => {
       this._retryTimer = null;
       this._requestStore();
