@@ -2,7 +2,12 @@ import { settle, stopWatchFixture } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { setNow } from '../test/time';
 import { NotificationService } from './service/notification_service';
-import { runningRemainSeconds, StopWatchStateModel, stopWatchReminders } from './stop_watch_state_model';
+import {
+  countdownState,
+  runningRemainSeconds,
+  StopWatchStateModel,
+  stopWatchReminders,
+} from './stop_watch_state_model';
 import { _KEY_LOCAL_STOP_WATCH } from './utils/share_preference_utils';
 import { consoleLines } from '../test/console';
 
@@ -35,6 +40,53 @@ describe('countdowns', () => {
     const watch = stopWatchFixture(fields);
     expect(stopWatchReminders([watch], NOW)).toHaveLength(reminders);
     expect(runningRemainSeconds(watch, NOW)).toBe(remain);
+  });
+
+  it.each([
+    ['never selected', {}, 'idle', 180],
+    ['selected', { remainSeconds: 180 }, 'idle', 180],
+    ['paused with 2.5 s left', { remainSeconds: 3, remainMs: 2500 }, 'paused', 3],
+    ['paused, its seconds changed by other means', { remainSeconds: 100, remainMs: 2500 }, 'paused', 100],
+    ['paused 0.4 s into its run', { remainSeconds: 180, remainMs: 179_600 }, 'idle', 180],
+    ['running, 1.2 s left', { endAt: NOW + 1200 }, 'running', 2],
+    ['at its end', { endAt: NOW }, 'running', 0],
+    ['ended 0.9 s ago', { endAt: NOW - 900 }, 'running', 0],
+    ['ended a second ago', { endAt: NOW - 1000 }, 'idle', 180],
+    ['stored at 0', { remainSeconds: 0 }, 'idle', 180],
+  ])('a countdown %s shows as %s', (_name, fields, phase, seconds) => {
+    expect(countdownState(stopWatchFixture(fields), NOW)).toEqual({ phase, seconds });
+  });
+
+  it('pauses, continues and stops one countdown while another runs on', async () => {
+    const model = await started();
+    const tea = model.add(0, 3, 0, '茶');
+    const egg = model.add(0, 8, 0, '蛋');
+    tea.remainSeconds = 180;
+    egg.remainSeconds = 480;
+    await model.startAWatch(tea);
+    await model.startAWatch(egg);
+
+    setNow(NOW + 1400);
+    await model.pauseAWatch(tea);
+    expect([tea.remainSeconds, tea.remainMs, tea.endAt]).toEqual([179, 178_600, undefined]);
+    expect(pending()).toEqual([[`stopwatch:${egg.createdAt}`, 480_000]]);
+
+    setNow(NOW + 10_000);
+    await model.startAWatch(tea);
+    expect(pending()).toEqual([
+      [`stopwatch:${tea.createdAt}`, 188_600],
+      [`stopwatch:${egg.createdAt}`, 480_000],
+    ]);
+    await model.stopAWatch(egg);
+    expect([egg.remainSeconds, egg.endAt]).toEqual([480, undefined]);
+    expect(pending()).toEqual([[`stopwatch:${tea.createdAt}`, 188_600]]);
+
+    // Its end has passed and 00:00:00 has been shown: back at the full duration, untouched reminders.
+    setNow(NOW + 189_600);
+    expect(model.finishEnded()).toBe(true);
+    expect([tea.remainSeconds, tea.endAt, model.finishEnded()]).toEqual([180, undefined, false]);
+    await settle();
+    expect(stored()[0]).not.toHaveProperty('endAt');
   });
 
   it('sorts by weight, highest first, keeping the order of equal weights', async () => {

@@ -32,6 +32,50 @@ export function runningRemainSeconds(watch: LocalStopWatch, nowMs: number): numb
   return Math.ceil((watch.endAt - nowMs) / 1000);
 }
 
+/**
+ * A countdown that reaches zero shows 00:00:00 for this long, still running, before it returns
+ * to its full duration.
+ */
+export const ZERO_SHOWN_MS = 1000;
+
+export type CountdownPhase = 'idle' | 'paused' | 'running';
+
+export interface CountdownState {
+  phase: CountdownPhase;
+  /** The whole seconds to show; rounded up while running, so 0 shows exactly from the end on. */
+  seconds: number;
+}
+
+/** The time a countdown that is not running has left, to the millisecond, or null when unset. */
+export function pausedRemainMs(watch: LocalStopWatch): number | null {
+  if (watch.remainSeconds == null) return null;
+  // A paused run keeps its milliseconds; a remainSeconds changed by other means wins.
+  if (watch.remainMs != null && Math.ceil(watch.remainMs / 1000) === watch.remainSeconds) {
+    return watch.remainMs;
+  }
+  return watch.remainSeconds * 1000;
+}
+
+/**
+ * What a countdown shows at nowMs, from the clock alone: running until ZERO_SHOWN_MS after its
+ * end; paused when it shows other seconds than its full duration; idle otherwise (also once a
+ * run has ended, and before it was ever selected).
+ */
+export function countdownState(watch: LocalStopWatch, nowMs: number): CountdownState {
+  if (watch.endAt != null) {
+    if (nowMs < watch.endAt + ZERO_SHOWN_MS) {
+      return { phase: 'running', seconds: Math.max(0, Math.ceil((watch.endAt - nowMs) / 1000)) };
+    }
+    return { phase: 'idle', seconds: watch.totalSeconds };
+  }
+  const remainMs = pausedRemainMs(watch);
+  if (remainMs == null || remainMs <= 0 || remainMs >= watch.totalSeconds * 1000) {
+    return { phase: 'idle', seconds: watch.totalSeconds };
+  }
+  const seconds = Math.ceil(remainMs / 1000);
+  return { phase: seconds === watch.totalSeconds ? 'idle' : 'paused', seconds };
+}
+
 /** The countdown timers, most often selected first, and the end reminders of running ones. */
 export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
   list: LocalStopWatch[] = [];
@@ -110,6 +154,7 @@ export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
     title: string,
   ): void {
     delete watch.remainSeconds;
+    delete watch.remainMs;
     delete watch.endAt;
     watch.hour = hour;
     watch.minute = minute;
@@ -139,18 +184,72 @@ export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
     this.reconcileInBackground();
   }
 
-  /** Starts (or continues) a countdown from its remaining seconds: it ends, and reminds, then. */
+  /**
+   * Starts (or continues) a countdown from the time it has left: it ends, and reminds, then.
+   * Other running countdowns run on. A countdown that runs already is left as it is.
+   */
   async startAWatch(watch: LocalStopWatch): Promise<void> {
-    if (watch.remainSeconds == null) return;
     const now = nowMs();
-    const endAt = now + watch.remainSeconds * 1000;
+    if (watch.endAt != null && watch.endAt > now) return;
+    const remainMs = pausedRemainMs(watch);
+    if (remainMs == null) return;
+    const endAt = now + remainMs;
     if (!(endAt > now && endAt <= MAX_DATE_MS)) return;
     console.log('添加了倒计时');
     console.log(format(new Date(endAt), LOG_DATE_TIME_PATTERN));
     watch.endAt = endAt;
+    delete watch.remainMs;
     this._saveAllToDisk();
     this.registerReminders();
     await NotificationService.reconcile();
+  }
+
+  /**
+   * Pauses one running countdown: it keeps the time it has left, to the millisecond, and loses
+   * its reminder. One paused at zero is back at its full duration.
+   */
+  async pauseAWatch(watch: LocalStopWatch): Promise<void> {
+    if (watch.endAt == null) return;
+    const left = watch.endAt - nowMs();
+    delete watch.endAt;
+    if (left > 0) {
+      watch.remainMs = left;
+      watch.remainSeconds = Math.ceil(left / 1000);
+    } else {
+      delete watch.remainMs;
+      watch.remainSeconds = watch.totalSeconds;
+    }
+    this._saveAllToDisk();
+    this.registerReminders();
+    await NotificationService.reconcile();
+  }
+
+  /** Stops one countdown, running or paused: back at its full duration, without its reminder. */
+  async stopAWatch(watch: LocalStopWatch): Promise<void> {
+    delete watch.endAt;
+    delete watch.remainMs;
+    watch.remainSeconds = watch.totalSeconds;
+    this._saveAllToDisk();
+    this.registerReminders();
+    await NotificationService.reconcile();
+  }
+
+  /**
+   * Countdowns whose run ended (and whose 00:00:00 has been shown) go back to their full
+   * duration. Their reminders have fired by themselves, so none is touched. True when any did.
+   */
+  finishEnded(now: number = nowMs()): boolean {
+    let changed = false;
+    for (const watch of this.list) {
+      if (watch.endAt != null && now >= watch.endAt + ZERO_SHOWN_MS) {
+        delete watch.endAt;
+        delete watch.remainMs;
+        watch.remainSeconds = watch.totalSeconds;
+        changed = true;
+      }
+    }
+    if (changed) this._saveAllToDisk();
+    return changed;
   }
 
   /** Pause or cancel: no countdown runs any more, and none keeps a reminder. */
@@ -181,6 +280,7 @@ export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
         console.log(format(new Date(watch.endAt), LOG_DATE_TIME_PATTERN));
       } else {
         delete watch.endAt;
+        delete watch.remainMs;
         watch.remainSeconds = watch.totalSeconds;
         changed = true;
       }

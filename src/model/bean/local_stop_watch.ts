@@ -23,6 +23,11 @@ export interface LocalStopWatchFields {
   weight: number;
   /** While it runs: the instant it reaches zero, in whole milliseconds since the epoch. */
   endAt?: number;
+  /**
+   * While it is paused: the time left to the millisecond, so a continue ends exactly when the
+   * paused run would have. `remainSeconds` is this rounded up.
+   */
+  remainMs?: number;
 }
 
 export function totalSecondsOf(hour: number, minute: number, second: number): number {
@@ -41,6 +46,7 @@ export class LocalStopWatch implements LocalStopWatchFields {
   readonly createdAt: number;
   weight: number;
   endAt?: number;
+  remainMs?: number;
 
   constructor(fields: LocalStopWatchFields) {
     this.title = fields.title;
@@ -53,6 +59,7 @@ export class LocalStopWatch implements LocalStopWatchFields {
     this.createdAt = fields.createdAt;
     this.weight = fields.weight;
     if (fields.endAt !== undefined) this.endAt = fields.endAt;
+    if (fields.remainMs !== undefined) this.remainMs = fields.remainMs;
   }
 
   /** Reads a stored countdown; throws a TypeError when a key is missing or of the wrong type. */
@@ -73,6 +80,7 @@ export class LocalStopWatch implements LocalStopWatchFields {
       createdAt: readMomentSeconds(map, 'createdAt'),
       weight: readInt(map, 'weight'),
       endAt,
+      remainMs: readOptionalInt(map, 'remainMs', 0),
     });
   }
 
@@ -89,6 +97,7 @@ export class LocalStopWatch implements LocalStopWatchFields {
     json.createdAt = this.createdAt;
     json.weight = this.weight;
     if (this.endAt != null) json.endAt = this.endAt;
+    if (this.remainMs != null) json.remainMs = this.remainMs;
     return json;
   }
 }

@@ -52,6 +52,7 @@ describe('stored record forms', () => {
     ['alarm', LocalAlarm.fromJson, alarmFixture({ ring: 'alarm.caf', days: [1, 7] })],
     ['event', LocalMiaosha.fromJson, miaoshaFixture({ ring: 'alarm.caf' })],
     ['countdown', LocalStopWatch.fromJson, stopWatchFixture({ remainSeconds: 0, endAt: 1 })],
+    ['paused countdown', LocalStopWatch.fromJson, stopWatchFixture({ remainSeconds: 3, remainMs: 2500 })],
   ] as const)('reads back a written %s unchanged', (_name, read, record) => {
     const again = read(JSON.parse(text(record)));
     expect(again).toEqual(record);
