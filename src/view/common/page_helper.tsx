@@ -10,6 +10,7 @@ import { useCallback, useEffect } from 'react';
 
 import type { LocalAlarm } from '../../model/bean/local_alarm';
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
+import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { CommonService } from '../../model/service/common_service';
 import { rememberOpener } from './page_focus';
 
@@ -30,7 +31,7 @@ export type RootStackParamList = {
   CreateMiaosha: PageRequest & { editMiaosha?: LocalMiaosha };
   RingChange: PageRequest & { sound: number | null };
   TitleInput: PageRequest & { title: string | null };
-  CreateStopWatch: PageRequest & { stopWatch?: unknown };
+  CreateStopWatch: PageRequest & { stopWatch?: LocalStopWatch };
   CreateAlarm: PageRequest;
   Setting: PageRequest;
   About: PageRequest;
@@ -114,8 +115,12 @@ export class PageHelper {
     });
   }
 
-  static openStopWatchCreate<T = unknown>(options: { stopWatch?: T } = {}): Promise<T | undefined> {
-    return openPage<T, 'CreateStopWatch'>('CreateStopWatch', { stopWatch: options.stopWatch });
+  static openStopWatchCreate(
+    options: { stopWatch?: LocalStopWatch } = {},
+  ): Promise<LocalStopWatch | undefined> {
+    return openPage<LocalStopWatch, 'CreateStopWatch'>('CreateStopWatch', {
+      stopWatch: options.stopWatch,
+    });
   }
 
   static openAlarmCreate(): Promise<LocalAlarm | undefined> {

@@ -14,6 +14,7 @@ import { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
 import { AboutPage } from '../other/about_page';
 import { FeedBackPage } from '../other/feed_back_page';
 import { SettingPage } from '../other/setting_page';
+import { CreateStopWatchPage } from '../stop_watch/create_stop_watch_page';
 import { useThemeSwitch } from './app_context';
 import { argbToCss } from './custom_theme_options';
 import { PageTitle, useEscapeClosesPage, usePageFocus } from './page_focus';
@@ -81,7 +82,11 @@ const PAGES: {
   },
   { name: 'RingChange', component: withPageRequest(RingChangePage), title: '铃声' },
   { name: 'TitleInput', component: withPageRequest(TitleInputPage), title: '名称' },
-  { name: 'CreateStopWatch', component: withPageRequest(ComingSoonPage), title: '倒计时' },
+  {
+    name: 'CreateStopWatch',
+    component: withPageRequest(CreateStopWatchPage),
+    title: (params) => (params?.stopWatch ? '编辑倒计时' : '添加倒计时'),
+  },
   { name: 'CreateAlarm', component: withPageRequest(CreateAlarmPage), title: '添加闹钟' },
   { name: 'Setting', component: withPageRequest(SettingPage), title: '设置' },
   { name: 'About', component: withPageRequest(AboutPage), title: '关于' },

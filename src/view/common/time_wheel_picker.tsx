@@ -22,10 +22,16 @@ export function withTime(moment: Date, hours: number, minutes: number, seconds: 
   return next;
 }
 
-export interface TimeWheelPickerProps {
-  value: Date;
-  /** Gets value with its hour, minute and second replaced, to the whole second; the date is kept. */
-  onChange: (moment: Date) => void;
+export interface Hms {
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+export interface HmsWheelPickerProps {
+  value: Hms;
+  /** Gets the three numbers with the turned wheel's replaced. */
+  onChange: (value: Hms) => void;
   /** Height of each wheel; the rows are 80 high. */
   height?: number;
   /** The unit words 小时, 分钟 and 秒 beside the selected rows. */
@@ -34,20 +40,18 @@ export interface TimeWheelPickerProps {
   fade?: WheelFade;
 }
 
-/** Hour, minute and second wheels. */
-export function TimeWheelPicker({
+/** Hour (0-23), minute and second (0-59) wheels over three plain numbers. */
+export function HmsWheelPicker({
   value,
   onChange,
   height = TIME_ROW_HEIGHT * 3,
   showUnits = true,
   fade,
-}: TimeWheelPickerProps) {
+}: HmsWheelPickerProps) {
   const options = useThemeOptions();
   const color = argbToCss(options.alarmPickTime);
   const unitColor = argbToCss(options.alarmCreateTimeLabel);
-  const h = value.getHours();
-  const m = value.getMinutes();
-  const s = value.getSeconds();
+  const { hour, minute, second } = value;
   const common = { itemHeight: TIME_ROW_HEIGHT, height, textColor: color, fade };
   const unit = (text: string) =>
     showUnits ? (
@@ -61,8 +65,8 @@ export function TimeWheelPicker({
         <WheelPicker
           {...common}
           items={HOURS}
-          value={h}
-          onChange={(v) => onChange(withTime(value, v, m, s))}
+          value={hour}
+          onChange={(v) => onChange({ hour: v, minute, second })}
           accessibilityLabel="小时"
           testID="wheel-hour"
         />
@@ -72,8 +76,8 @@ export function TimeWheelPicker({
         <WheelPicker
           {...common}
           items={SIXTY}
-          value={m}
-          onChange={(v) => onChange(withTime(value, h, v, s))}
+          value={minute}
+          onChange={(v) => onChange({ hour, minute: v, second })}
           accessibilityLabel="分钟"
           testID="wheel-minute"
         />
@@ -83,14 +87,31 @@ export function TimeWheelPicker({
         <WheelPicker
           {...common}
           items={SIXTY}
-          value={s}
-          onChange={(v) => onChange(withTime(value, h, m, v))}
+          value={second}
+          onChange={(v) => onChange({ hour, minute, second: v })}
           accessibilityLabel="秒"
           testID="wheel-second"
         />
         {unit('秒')}
       </View>
     </View>
+  );
+}
+
+export interface TimeWheelPickerProps extends Omit<HmsWheelPickerProps, 'value' | 'onChange'> {
+  value: Date;
+  /** Gets value with its hour, minute and second replaced, to the whole second; the date is kept. */
+  onChange: (moment: Date) => void;
+}
+
+/** Hour, minute and second wheels over the time of day of a moment. */
+export function TimeWheelPicker({ value, onChange, ...rest }: TimeWheelPickerProps) {
+  return (
+    <HmsWheelPicker
+      {...rest}
+      value={{ hour: value.getHours(), minute: value.getMinutes(), second: value.getSeconds() }}
+      onChange={(hms) => onChange(withTime(value, hms.hour, hms.minute, hms.second))}
+    />
   );
 }
 

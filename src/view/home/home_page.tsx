@@ -138,9 +138,9 @@ export function HomePage() {
       accessibilityLabel={['添加秒杀事件', '添加倒计时', '添加闹钟'][currentIndex]}
       minSize={40}
       onPressed={() => {
-        // The timer editor comes later.
         if (currentIndex === 0) void PageHelper.openMiaoshaCreate();
-        else if (currentIndex === 2) void PageHelper.openAlarmCreate();
+        else if (currentIndex === 1) void PageHelper.openStopWatchCreate();
+        else void PageHelper.openAlarmCreate();
       }}
       style={styles.addButton}
       child={

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
+import { NotificationService } from '../../model/service/notification_service';
+import { StopWatchStateModel } from '../../model/stop_watch_state_model';
+import { settle } from '../../test/fixtures';
+import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { local } from '../../test/time';
+import { goBack, openPage, renderPageStack } from '../common/page_test_harness';
+import { PageHelper } from '../common/page_helper';
+import { RingChangePage } from '../common/ring_change_page';
+import { TitleInputPage } from '../common/title_input_page';
+import { CreateStopWatchPage } from './create_stop_watch_page';
+
+const NOW = local(2026, 12, 20, 10, 20, 30, 250);
+
+let env: TestFacilities;
+let model: StopWatchStateModel;
+
+beforeEach(() => {
+  // Only the clock stands still; timers and frames run as usual for the navigator.
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'setImmediate',
+      'clearImmediate',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'performance',
+      'hrtime',
+    ],
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  env = installTestFacilities();
+  NotificationService.unregisterAll();
+  model = new StopWatchStateModel();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function openEditor(stopWatch?: LocalStopWatch) {
+  await renderPageStack({
+    pages: { CreateStopWatch: CreateStopWatchPage, TitleInput: TitleInputPage, RingChange: RingChangePage },
+    models: { stopWatchModel: model },
+    dark: true,
+  });
+  return openPage(() => PageHelper.openStopWatchCreate({ stopWatch }));
+}
+
+const wheels = () =>
+  ['hour', 'minute', 'second'].map((name) => screen.getByTestId(`wheel-${name}`).props['aria-valuenow']);
+
+const rows = () => [
+  screen.getByTestId('name-row-value').props.children,
+  screen.getByTestId('sound-row-value').props.children,
+];
+
+async function turn(name: string, steps: number) {
+  const actionName = steps > 0 ? 'increment' : 'decrement';
+  for (let i = 0; i < Math.abs(steps); i += 1) {
+    await fireEvent(screen.getByTestId(`wheel-${name}`), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+  }
+}
+
+const save = () => fireEvent.press(screen.getAllByTestId('save-button').at(-1)!);
+
+describe('CreateStopWatchPage', () => {
+  it('opens at one minute with no name and no sound, and saves a one-minute countdown named "倒计时"', async () => {
+    const { result } = await openEditor();
+    expect([wheels(), rows()]).toEqual([
+      [0, 1, 0],
+      ['请点击设置', '无'],
+    ]);
+    await save();
+    const saved = await result;
+    expect(saved).toBe(model.list[0]);
+    expect(saved?.toJson()).toEqual({
+      title: '倒计时',
+      hour: 0,
+      minute: 1,
+      second: 0,
+      totalSeconds: 60,
+      createdAt: NOW.getTime() / 1000,
+      weight: 0,
+    });
+    expect(env.notifications.calls.requestPermission).toBe(1);
+    expect(env.notifications.calls.schedule).toBe(0);
+  });
+
+  it('saves 00:00:00 and the wheels stop at 23:59:59', async () => {
+    const { result } = await openEditor();
+    await turn('minute', -1);
+    await save();
+    expect((await result)?.totalSeconds).toBe(0);
+
+    const long = model.add(22, 58, 58, '长');
+    const next = await openEditor(long);
+    await turn('hour', 3);
+    await turn('minute', 3);
+    await turn('second', 3);
+    expect(wheels()).toEqual([23, 59, 59]);
+    await save();
+    expect((await next.result)?.totalSeconds).toBe(86_399);
+  });
+
+  it('saves once however often "保存" is pressed while the permission question is open', async () => {
+    let answer!: () => void;
+    jest.spyOn(env.notifications, 'requestPermission').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve('denied');
+        }),
+    );
+    const { result } = await openEditor();
+    await save();
+    await save();
+    await save();
+    await act(async () => answer());
+    await result;
+    // Refused notifications still keep the countdown.
+    expect(model.list).toHaveLength(1);
+    expect(env.notifications.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('edits a countdown with its own values, and choosing no sound removes its sound', async () => {
+    const tea = model.add(0, 3, 0, '泡茶', 1005);
+    const { result } = await openEditor(tea);
+    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect([wheels(), rows()]).toEqual([
+      [0, 3, 0],
+      ['泡茶', '闹钟'],
+    ]);
+
+    await fireEvent.press(screen.getByTestId('sound-row'));
+    await fireEvent.press(screen.getByTestId('ring-card-none'));
+    await save();
+    expect(rows()).toEqual(['泡茶', '无']);
+    await turn('second', 30);
+    await save();
+    expect(await result).toBe(tea);
+    expect([tea.totalSeconds, tea.ring, tea.title]).toEqual([210, undefined, '泡茶']);
+  });
+
+  it('leaving by the back control changes nothing, and the name page without a result keeps the name', async () => {
+    const tea = model.add(0, 3, 0, '泡茶');
+    const { result } = await openEditor(tea);
+    await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await fireEvent.press(screen.getByTestId('name-row'));
+    await goBack();
+    expect(rows()[0]).toBe('泡茶');
+    await turn('minute', 5);
+    await goBack();
+    expect(await result).toBeUndefined();
+    await act(settle);
+    expect([tea.minute, tea.title]).toEqual([3, '泡茶']);
+  });
+});

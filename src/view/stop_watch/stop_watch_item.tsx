@@ -1,0 +1,231 @@
+import { memo, useRef, useState, type ComponentRef } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
+
+import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
+import { countdownState } from '../../model/stop_watch_state_model';
+import { twoDigits } from '../../model/utils/date_utils';
+import { useModelsOnce, useThemeOptions } from '../common/app_context';
+import { themedAsset } from '../common/assets_map';
+import type { PressState } from '../common/base_button';
+import { argbToCss } from '../common/custom_theme_options';
+import { HighLightButton } from '../common/highlight_button';
+import { notePressed } from '../common/page_focus';
+import { formatHms, RUNNING_DOT, spokenHms, useClock } from './tick_display';
+
+export const STOP_WATCH_ITEM_HEIGHT = 100;
+
+/** A key for a row's test ids: the creation moment in whole milliseconds, unique per countdown. */
+export function stopWatchTestKey(watch: LocalStopWatch): number {
+  return Math.round(watch.createdAt * 1000);
+}
+
+/** The configured duration, "00:05:00" for five minutes. */
+export function durationText(watch: LocalStopWatch): string {
+  return `${twoDigits(watch.hour)}:${twoDigits(watch.minute)}:${twoDigits(watch.second)}`;
+}
+
+export interface StopWatchItemProps {
+  stopWatch: LocalStopWatch;
+  isSelected: boolean;
+  onTap: (watch: LocalStopWatch) => void;
+  /** Called after the row's countdown was removed from the model. */
+  onDelete: (watch: LocalStopWatch) => void;
+  onLongPress: (watch: LocalStopWatch) => void;
+  /** Gets the row's main control, for moving the focus to it (see useListFocus). */
+  selectRef?: (node: unknown) => void;
+  /** Called just before the row's countdown is removed. */
+  willDelete?: (watch: LocalStopWatch) => void;
+  /** The model's revision at the list's last redraw (records change in place). */
+  revision: number;
+}
+
+/** Keys that ask for a row's second action (edit) in a browser, beside the long press. */
+function isEditKey(event: { key?: string; shiftKey?: boolean }): boolean {
+  return event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey === true);
+}
+
+function StopWatchItemView({
+  stopWatch,
+  isSelected,
+  onTap,
+  onDelete,
+  onLongPress,
+  selectRef,
+  willDelete,
+}: StopWatchItemProps) {
+  const options = useThemeOptions();
+  const { stopWatchModel } = useModelsOnce();
+  const [isPressed, setIsPressed] = useState(false);
+  const own = useRef<ComponentRef<typeof Pressable> | null>(null);
+  const runningNow = stopWatch.endAt != null;
+  const now = useClock(runningNow);
+  const state = countdownState(stopWatch, now);
+  const running = state.phase === 'running';
+  const paused = state.phase === 'paused';
+  const id = stopWatchTestKey(stopWatch);
+  const timeColor = argbToCss(running ? RUNNING_DOT : options.stopWatchItemTime);
+  const titleColor = argbToCss(isSelected ? options.stopWatchTabSelected : options.stopWatchItemTitle);
+  const status = running ? '剩余' : paused ? '已暂停' : null;
+  const shown = running || paused ? formatHms(state.seconds) : durationText(stopWatch);
+
+  const spoken = [
+    stopWatch.title,
+    running || paused ? `${status}${spokenHms(state.seconds)}` : `时长${spokenHms(stopWatch.totalSeconds)}`,
+    running ? '计时中' : null,
+    isSelected ? '已选中' : null,
+  ]
+    .filter(Boolean)
+    .join('，');
+
+  const edit = () => {
+    // The editor gives the focus back to this row when it closes.
+    notePressed(own.current);
+    onLongPress(stopWatch);
+  };
+  const webEditHandlers =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (event: { key?: string; shiftKey?: boolean; preventDefault?: () => void }) => {
+            if (!isEditKey(event)) return;
+            event.preventDefault?.();
+            edit();
+          },
+          onContextMenu: (event: { preventDefault?: () => void }) => {
+            // A right click edits too; long press by mouse is the same as on a phone.
+            event.preventDefault?.();
+            edit();
+          },
+        }
+      : {};
+
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') edit();
+    else if (event.nativeEvent.actionName === 'activate') onTap(stopWatch);
+  };
+
+  return (
+    <View style={styles.item} testID={`stopwatch-item-${id}`}>
+      <Image
+        source={themedAsset(
+          isPressed ? 'bg_stopwatch_item_selected.png' : 'bg_stopwatch_item_normal.png',
+          options.isDark,
+        )}
+        style={[StyleSheet.absoluteFill, styles.background]}
+        resizeMode="stretch"
+        fadeDuration={0}
+        testID={`stopwatch-item-bg-${id}`}
+        accessibilityIgnoresInvertColors
+      />
+      <Pressable
+        ref={(node) => {
+          own.current = node;
+          selectRef?.(node);
+        }}
+        testID={`stopwatch-select-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        accessibilityHint={isSelected ? '长按编辑' : '选中此倒计时，长按编辑'}
+        accessibilityActions={[
+          { name: 'activate', label: '选中' },
+          { name: 'longpress', label: '编辑' },
+        ]}
+        onAccessibilityAction={onAction}
+        onPress={() => onTap(stopWatch)}
+        onLongPress={edit}
+        delayLongPress={500}
+        onPressIn={() => setIsPressed(true)}
+        onPressOut={() => setIsPressed(false)}
+        style={({ hovered }: PressState) => [styles.select, hovered && !isPressed ? styles.hovered : null]}
+        {...(webEditHandlers as object)}
+      >
+        <View
+          testID={`stopwatch-dot-${id}`}
+          style={[
+            styles.dot,
+            running
+              ? { backgroundColor: argbToCss(RUNNING_DOT) }
+              : isSelected
+                ? { borderWidth: 1.5, borderColor: argbToCss(RUNNING_DOT) }
+                : null,
+          ]}
+        />
+        <Text
+          style={[styles.title, { color: titleColor }, isSelected ? styles.titleSelected : null]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={`stopwatch-title-${id}`}
+        >
+          {stopWatch.title}
+        </Text>
+        {status ? (
+          <Text style={[styles.status, { color: argbToCss(options.stopWatchItemTitle) }]}>{status}</Text>
+        ) : null}
+        <Text style={[styles.time, { color: timeColor }]} testID={`stopwatch-time-${id}`}>
+          {shown}
+        </Text>
+      </Pressable>
+      <View style={styles.trash}>
+        <HighLightButton
+          image={options.isDark ? 'ic_trash.png' : 'ic_trash_white.png'}
+          highlightImage={options.isDark ? 'ic_trash_selected.png' : 'ic_trash_selected_white.png'}
+          width={44}
+          height={44}
+          onTap={() => {
+            willDelete?.(stopWatch);
+            stopWatchModel.remove(stopWatch);
+            onDelete(stopWatch);
+          }}
+          accessibilityLabel={`删除${stopWatch.title}`}
+          testID={`stopwatch-delete-${id}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One countdown in the list: name, duration (or time left), delete button. */
+export const StopWatchItem = memo(StopWatchItemView);
+
+const styles = StyleSheet.create({
+  item: {
+    height: STOP_WATCH_ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    // The card of the picture lies between 12 and 363 of 375, and between 6 and 94 of 100.
+    paddingLeft: 12,
+    paddingRight: 24,
+    paddingBottom: 2,
+  },
+  select: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 6,
+    paddingLeft: 10,
+    borderRadius: 16,
+  },
+  // A picture's own size would win over the edges: it is stretched to the row explicitly.
+  background: { width: '100%', height: '100%' },
+  hovered: { opacity: 0.85 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 10 },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', marginRight: 8 },
+  titleSelected: { fontWeight: '600' },
+  status: { fontSize: 12, marginRight: 6 },
+  time: {
+    fontFamily: 'Din',
+    fontSize: 22,
+    fontVariant: ['tabular-nums'],
+    letterSpacing: 0.5,
+    marginRight: 6,
+  },
+  trash: { width: 44, height: 44 },
+});
