@@ -59,13 +59,16 @@ async function storedWatches(page: Page): Promise<{ title: string; endAt?: numbe
 /** Seconds left, rounded up, as the display should show them at this moment. */
 async function shownAndTrue(page: Page, endAt: number) {
   return page.getByTestId('negative-display').evaluate((node, end) => {
-    const part = (name: string) => node.querySelector(`[data-testid="negative-display-${name}"]`)!.textContent;
+    const part = (name: string) =>
+      node.querySelector(`[data-testid="negative-display-${name}"]`)!.textContent;
     const [h, m, s] = ['hours', 'minutes', 'seconds'].map((p) => Number(part(p)));
     return { shown: h * 3600 + m * 60 + s, left: Math.max(0, Math.ceil((end - Date.now()) / 1000)) };
   }, endAt);
 }
 
-test('a countdown from the add button to its end, with pause, continue, cancel and a reload', async ({ page }) => {
+test('a countdown from the add button to its end, with pause, continue, cancel and a reload', async ({
+  page,
+}) => {
   await watchNotifications(page);
   await openApp(page);
   await toTimers(page);
@@ -102,18 +105,36 @@ test('a countdown from the add button to its end, with pause, continue, cancel a
   await expect(mainButton(page, 'negative')).toHaveText('暂停计时');
   const endAt = (await storedWatches(page))[0].endAt!;
   expect(endAt).toBeGreaterThan(Date.now());
-  for (let i = 0; i < 4; i++) {
-    const { shown, left } = await shownAndTrue(page, endAt);
-    // Never behind the clock by more than the one second a redraw can take.
-    expect(shown - left).toBeGreaterThanOrEqual(0);
-    expect(shown - left).toBeLessThanOrEqual(1);
-    await page.waitForTimeout(900);
-  }
+  // Every change of the seconds box, with the moment it was drawn.
+  await page.getByTestId('negative-display-seconds').evaluate((node) => {
+    const changes: { text: string; at: number }[] = [];
+    (window as unknown as { __changes: typeof changes }).__changes = changes;
+    new MutationObserver(() => changes.push({ text: node.textContent ?? '', at: Date.now() })).observe(node, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+  });
+  const { shown: first, left } = await shownAndTrue(page, endAt);
+  expect(first - left).toBeGreaterThanOrEqual(0);
+  expect(first - left).toBeLessThanOrEqual(1);
   await expect.poll(() => page.evaluate(() => window.__shown!.length), { timeout: 8000 }).toBe(1);
   const [shown] = await page.evaluate(() => window.__shown!);
   expect([shown.title, shown.body]).toEqual(['倒计时结束', '泡茶']);
   expect(shown.at - endAt).toBeGreaterThanOrEqual(0);
   expect(shown.at - endAt).toBeLessThan(1000);
+  // 04, 03, 02, 01 and 00 were each drawn at their own instant (end - n s), within a frame or two.
+  const changes = await page.evaluate(
+    () => (window as unknown as { __changes: { text: string; at: number }[] }).__changes,
+  );
+  const countdown = changes.filter((c) => c.text !== '05');
+  expect(countdown.map((c) => c.text)).toEqual(['04', '03', '02', '01', '00'].slice(-countdown.length));
+  expect(countdown.length).toBeGreaterThanOrEqual(4);
+  for (const change of countdown) {
+    const due = endAt - Number(change.text) * 1000;
+    expect(change.at - due).toBeGreaterThanOrEqual(0);
+    expect(change.at - due).toBeLessThan(150);
+  }
   // Back at its full duration, ready to start again.
   await expect(mainButton(page, 'negative')).toHaveText('开始计时');
   expect(await display(page, 'negative')).toBe('00:00:05');

@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ComponentRef } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Image,
   Platform,
@@ -18,7 +18,7 @@ import type { PressState } from '../common/base_button';
 import { argbToCss } from '../common/custom_theme_options';
 import { HighLightButton } from '../common/highlight_button';
 import { notePressed } from '../common/page_focus';
-import { formatHms, RUNNING_DOT, spokenHms, useClock } from './tick_display';
+import { formatHms, phaseOf, RUNNING_DOT, spokenHms, useClock } from './tick_display';
 
 export const STOP_WATCH_ITEM_HEIGHT = 100;
 
@@ -65,9 +65,13 @@ function StopWatchItemView({
   const { stopWatchModel } = useModelsOnce();
   const [isPressed, setIsPressed] = useState(false);
   const own = useRef<ComponentRef<typeof Pressable> | null>(null);
-  const runningNow = stopWatch.endAt != null;
-  const now = useClock(runningNow);
+  const now = useClock(stopWatch.endAt != null, phaseOf(stopWatch.endAt));
   const state = countdownState(stopWatch, now);
+  // A run that ended (and has shown its 00:00:00) returns to its full duration.
+  const ended = stopWatch.endAt != null && state.phase === 'idle';
+  useEffect(() => {
+    if (ended) stopWatchModel.finishEnded();
+  }, [ended, stopWatchModel]);
   const running = state.phase === 'running';
   const paused = state.phase === 'paused';
   const id = stopWatchTestKey(stopWatch);

@@ -132,6 +132,29 @@ describe('StopWatchNegativePage', () => {
     expect(model.list[0].endAt).toBeUndefined();
   });
 
+  it('changes its seconds at the instants its own end falls on, not at the whole seconds', async () => {
+    const [three] = await renderPage([watch('泡茶', 3)]);
+    await select(three);
+    setNow(NOW + 400);
+    await main();
+    const seen: string[] = [];
+    for (const at of [999, 1399, 1400, 2399, 2400, 3399, 3400, 4399, 4400]) {
+      await advance(NOW + at - Date.now());
+      seen.push(`${at}:${display()}`);
+    }
+    expect(seen).toEqual([
+      '999:00:00:03',
+      '1399:00:00:03',
+      '1400:00:00:02',
+      '2399:00:00:02',
+      '2400:00:00:01',
+      '3399:00:00:01',
+      '3400:00:00:00',
+      '4399:00:00:00',
+      '4400:00:00:03',
+    ]);
+  });
+
   it('schedules nothing for 00:00:00', async () => {
     const [zero] = await renderPage([watch('空', 0)]);
     await select(zero);

@@ -12,7 +12,7 @@ import { useListFocus } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
 import { useScreenWidth } from '../common/screen_width';
 import { STOP_WATCH_ITEM_HEIGHT, StopWatchItem, stopWatchTestKey } from './stop_watch_item';
-import { spokenHms, TickActions, TickDisplay, useClock } from './tick_display';
+import { phaseOf, spokenHms, TickActions, TickDisplay, useClock } from './tick_display';
 
 /** The empty-list picture is drawn 567 by 510. */
 const EMPTY_PICTURE_ASPECT = 567 / 510;
@@ -40,13 +40,12 @@ export function StopWatchNegativePage() {
   const list = model.list;
   // A countdown deleted or gone from the model is no longer selected.
   const current = selected && list.includes(selected) ? selected : null;
-  const anyRunning = list.some((watch) => watch.endAt != null);
-  const now = useClock(anyRunning);
-
-  // A run that ended (and has shown its 00:00:00) returns to its full duration.
+  // The display redraws where the selected countdown's seconds change; each row keeps its own.
+  const now = useClock(current?.endAt != null, phaseOf(current?.endAt));
+  const ended = current?.endAt != null && countdownState(current, now).phase === 'idle';
   useEffect(() => {
-    if (anyRunning) model.finishEnded(now);
-  }, [model, anyRunning, now]);
+    if (ended) model.finishEnded();
+  }, [model, ended]);
 
   const onSelect = useCallback(
     (watch: LocalStopWatch) => {

@@ -92,6 +92,16 @@ describe('StopWatchPositivePage', () => {
     expect(shown()).toEqual(['00:00:05', ['继续计时', '取消']]);
   });
 
+  it('changes its seconds a whole second after the start, wherever in a second it began', async () => {
+    await renderTimers();
+    await advance(400);
+    await main();
+    await advance(999);
+    expect(shown()[0]).toBe('00:00:00');
+    await advance(1);
+    expect(shown()[0]).toBe('00:00:01');
+  });
+
   it('paused after half a second shows 00:00:00 and "开始计时" again, and continues from 0.5 s', async () => {
     await renderTimers();
     await main();
@@ -133,7 +143,8 @@ describe('StopWatchPositivePage', () => {
     await renderTimers();
     await main();
     await press('stopwatch-tab-1');
-    expect(screen.getByTestId('stopwatch-tab-1').props['aria-selected']).toBe(true);
+    expect(screen.getByTestId('stopwatch-tab-1')).toBeSelected();
+    expect(screen.getByTestId('stopwatch-tab-0')).not.toBeSelected();
     await advance(42_000);
     await press('stopwatch-tab-0');
     expect(shown()).toEqual(['00:00:42', ['暂停计时']]);

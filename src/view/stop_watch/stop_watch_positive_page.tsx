@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { nowMs } from '../../model/service/notification_service';
 import { useScreenWidth } from '../common/screen_width';
-import { spokenHms, TickActions, TickDisplay, useClock } from './tick_display';
+import { phaseOf, spokenHms, TickActions, TickDisplay, useClock } from './tick_display';
 
 /** What the stopwatch keeps: the time counted before the last pause, and when the run began. */
 export interface StopWatchRun {
@@ -39,7 +39,8 @@ export function pauseRun(run: StopWatchRun, now: number): StopWatchRun {
 export function StopWatchPositivePage() {
   const [run, setRun] = useState<StopWatchRun>(IDLE_RUN);
   const running = run.startAt !== null;
-  const now = useClock(running);
+  // The seconds shown change where the run's elapsed time crosses a whole second.
+  const now = useClock(running, running ? phaseOf(run.startAt! - run.accumulatedMs) : 0);
   const screenWidth = useScreenWidth();
   const elapsedSeconds = Math.floor(elapsedMs(run, now) / 1000);
   const accumulatedSeconds = Math.floor(run.accumulatedMs / 1000);

@@ -2,6 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nowMs } from '../../model/service/notification_service';
+import { countdownPhase } from '../../model/utils/countdown_utils';
 import { twoDigits } from '../../model/utils/date_utils';
 import { useThemeOptions } from '../common/app_context';
 import { themedAsset, type AssetName } from '../common/assets_map';
@@ -46,13 +47,19 @@ export function spokenHms(total: number): string {
 }
 
 /**
- * The current time in whole milliseconds; while `active`, the caller redraws on the app's
- * second ticker. What it shows must be computed from this time, never counted.
+ * The current time in whole milliseconds; while `active`, the caller redraws on the app's ticker
+ * at every instant `phase` ms into a wall-clock second (where what it shows changes). What it
+ * shows must be computed from this time, never counted.
  */
-export function useClock(active: boolean): number {
+export function useClock(active: boolean, phase = 0): number {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => (active ? SecondTicker.subscribe(redraw) : undefined), [active]);
+  useEffect(() => (active ? SecondTicker.subscribe(redraw, phase) : undefined), [active, phase]);
   return nowMs();
+}
+
+/** Where in each second a display counting to or from `moment` (ms) changes its seconds. */
+export function phaseOf(moment: number | null | undefined): number {
+  return moment == null ? 0 : countdownPhase(moment);
 }
 
 /** The display's scale for a screen width: 1 when the three boxes fit, smaller otherwise. */
