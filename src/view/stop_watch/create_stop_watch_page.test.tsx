@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
-import { NotificationService } from '../../model/service/notification_service';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
 import { settle } from '../../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { local } from '../../test/time';
-import { goBack, openPage, renderPageStack } from '../common/page_test_harness';
+import { goBack, openPage, renderPageStack } from '../../test/page_harness';
 import { PageHelper } from '../common/page_helper';
 import { RingChangePage } from '../common/ring_change_page';
 import { TitleInputPage } from '../common/title_input_page';
@@ -38,9 +37,7 @@ beforeEach(() => {
       'hrtime',
     ],
   });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   env = installTestFacilities();
-  NotificationService.unregisterAll();
   model = new StopWatchStateModel();
 });
 

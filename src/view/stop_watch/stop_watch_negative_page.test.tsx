@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { AlarmStateModel } from '../../model/alarm_state_model';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
-import { NotificationService } from '../../model/service/notification_service';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
 import { _KEY_LOCAL_STOP_WATCH } from '../../model/utils/share_preference_utils';
 import { settle, stopWatchFixture } from '../../test/fixtures';
@@ -21,15 +20,11 @@ let model: StopWatchStateModel;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  // The model's diagnostic lines are not what these tests read.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   env = installTestFacilities();
-  NotificationService.unregisterAll();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** Starts the model from what is stored, as start-up does, and shows the countdown tab. */

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AlarmStateModel } from '../../model/alarm_state_model';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
-import { installTestFacilities } from '../../test/facilities';
+import { advance } from '../../test/components';
 import { local, setNow } from '../../test/time';
 import { AppProviders } from '../common/app_context';
 import { HomeStopWatch } from '../home/home_stop_watch_page';
@@ -14,13 +14,10 @@ const HOUR = 3_600_000;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  installTestFacilities();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 async function renderTimers() {
@@ -36,12 +33,6 @@ async function renderTimers() {
       <HomeStopWatch />
     </AppProviders>,
   );
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
 }
 
 async function press(testID: string) {
