@@ -1,10 +1,10 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, useRoute, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useMemo, useRef, type ComponentRef, type ComponentType } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppFonts } from '../../platform/fonts';
@@ -35,19 +35,6 @@ import { useKeyboardFocusRing } from './web_page';
 import { PAGE_LINKING } from './web_history';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A page that comes in a later version: a plain themed notice under its title bar. */
-function ComingSoonPage() {
-  const { options } = useThemeSwitch();
-  const route = useRoute();
-  return (
-    <View style={styles.comingSoon} testID={`coming-soon-${route.name}`}>
-      <Text style={[styles.comingSoonText, { color: argbToCss(options.miaoshaSection) }]}>
-        即将推出，敬请期待
-      </Text>
-    </View>
-  );
-}
 
 /** Every opened page settles its request with nothing when it leaves the stack unclosed. */
 function withPageRequest(Page: ComponentType): ComponentType {
@@ -201,6 +188,4 @@ export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  comingSoon: { flex: 1, alignItems: 'center', paddingTop: 120 },
-  comingSoonText: { fontSize: 14 },
 });
