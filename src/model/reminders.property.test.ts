@@ -131,6 +131,10 @@ async function corruptAndRestart(
     return;
   }
   corruptions += 1;
+  // A start changes records by itself (a one-shot alarm whose time has passed is switched off),
+  // so what must come back is the list as a plain restart leaves it.
+  await app.start();
+  await settle();
   const before = jsonSet(listOf(app, key));
   const text = (env.preferences.peek(key) as string | null) ?? '[]';
   const store = env.preferences;
