@@ -9,6 +9,7 @@ import { FeedbackService } from './model/service/feedback_service';
 import { NotificationService } from './model/service/notification_service';
 import { SaveProblems } from './model/service/save_problems';
 import { StopWatchStateModel } from './model/stop_watch_state_model';
+import { describeError } from './model/utils/common_utils';
 import { _IS_PRIVACY_VIEW, SharePreferenceUtils } from './model/utils/share_preference_utils';
 import { createPlatformFacilities } from './platform';
 import { facilities, installFacilities, type Facilities } from './platform/registry';
@@ -168,7 +169,7 @@ const ERROR_COLORS = {
 };
 
 function StartupErrorScreen({ error }: { error: unknown }) {
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = describeError(error);
   return (
     <View testID="startup-error" style={[styles.fill, { backgroundColor: ERROR_COLORS.page }]}>
       <Text style={[styles.errorTitle, { color: ERROR_COLORS.text }]}>启动失败</Text>

@@ -101,4 +101,21 @@ describe('flash-sale events', () => {
     expect(model.miaoshaList).toEqual(stored);
     expect(env.notifications.peek().map((r) => r.id)).toEqual(['miaosha:1700000002']);
   });
+
+  it('starts a run with nothing floating, and floats one event at a time', async () => {
+    const stored = [
+      miaoshaFixture({ createdAt: 1700000001, isEnabled: true }),
+      miaoshaFixture({ createdAt: 1700000002, isEnabled: false }),
+    ];
+    await env.preferences.setString(_KEY_LOCAL_MIAOSHA, JSON.stringify(stored.map((m) => m.toJson())));
+    const model = await started();
+    const [a, b] = model.miaoshaList;
+    expect([a.isEnabled, b.isEnabled]).toEqual([false, false]);
+    model.markFloating(b);
+    expect([a.isEnabled, b.isEnabled]).toEqual([false, true]);
+    model.markFloating(a);
+    expect([a.isEnabled, b.isEnabled]).toEqual([true, false]);
+    model.markFloating(null);
+    expect([a.isEnabled, b.isEnabled]).toEqual([false, false]);
+  });
 });

@@ -68,6 +68,9 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
 
   async initData(): Promise<void> {
     await this._fetchAllFromDisk();
+    // The floating window does not outlive the run that opened it: a new run starts with no event
+    // floating, whatever was stored. The page sets the flag again when a switch succeeds.
+    this.markFloating(null);
     this.registerReminders();
     await this.resetAllMiaosha();
   }
@@ -105,6 +108,14 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
     const index = this.miaoshaList.indexOf(miaosha);
     if (index >= 0) this.miaoshaList.splice(index, 1);
     this._change();
+  }
+
+  /**
+   * Marks the event the floating window shows (or none): its flag on, every other one off. The
+   * flags are kept with the next save; nothing is saved or reminded for this alone.
+   */
+  markFloating(floating: LocalMiaosha | null): void {
+    for (const miaosha of this.miaoshaList) miaosha.isEnabled = miaosha === floating;
   }
 
   /** Brings the pending start reminders in line with the list. Never fails. */

@@ -1,7 +1,7 @@
 import type { ReminderKind, ReminderRequest } from '../platform/notifications/types';
 import { NotificationService } from './service/notification_service';
 import { SaveProblems } from './service/save_problems';
-import { CommonUtils, type JsonWritable } from './utils/common_utils';
+import { CommonUtils, describeError, type JsonWritable } from './utils/common_utils';
 import { CustomDateUtils } from './utils/date_utils';
 import { ListBackups } from './utils/list_backups';
 import { mergeLists, type MergeEntry } from './utils/list_merge';
@@ -22,10 +22,6 @@ const running = new Set<Promise<void>>();
 /** Completes when no list store is in progress (one waiting to retry counts as done). */
 export async function whenListsStored(): Promise<void> {
   while (running.size > 0) await Promise.all([...running]);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The stored list made sense of: the records that could be read, and what to keep aside. */
@@ -210,7 +206,7 @@ export abstract class ListStateModel<T extends JsonWritable> {
     this._failures += 1;
     const delay = this._retryDelay();
     console.log(
-      `${this._storeKey} not saved: ${step}: ${describe(error)}; trying again in ${delay / 1000} s`,
+      `${this._storeKey} not saved: ${step}: ${describeError(error)}; trying again in ${delay / 1000} s`,
     );
     if (firstFailure || this._changedWhileFailing) {
       this._changedWhileFailing = false;
@@ -336,7 +332,7 @@ export abstract class ListStateModel<T extends JsonWritable> {
         entries.push({ id: this.idOf(record), json: JSON.stringify(record.toJson()), record });
       } catch (error) {
         skipped = true;
-        console.log(`${this._storeKey}: record ${index} skipped: ${describe(error)}`);
+        console.log(`${this._storeKey}: record ${index} skipped: ${describeError(error)}`);
       }
     });
     return { entries, unreadable: skipped ? text : null };

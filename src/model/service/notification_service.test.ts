@@ -7,6 +7,7 @@ import {
   SOUND_CN_MAP,
   SOUND_NAME_MAP,
   SOUND_NAME_MAP_REVERT,
+  soundOfRing,
   soundToRing,
 } from './notification_service';
 import { consoleLines } from '../../test/console';
@@ -49,6 +50,20 @@ describe('sound tables', () => {
     [null, undefined],
   ])('turns sound %p into ring %p', (sound, ring) => {
     expect(soundToRing(sound)).toBe(ring);
+  });
+
+  it.each([
+    ['Voicemail.caf', 1002],
+    ['alarm.caf', 1005],
+    ['gone.caf', null],
+    [undefined, null],
+    [null, null],
+  ])('reads ring %p back as sound %p', (ring, sound) => {
+    expect(soundOfRing(ring)).toBe(sound);
+  });
+
+  it('brings every sound back from the ring it is stored as', () => {
+    for (const sound of SOUND_NAME_MAP.keys()) expect(soundOfRing(soundToRing(sound))).toBe(sound);
   });
 
   it('maps "Voicemail.caf" back to 1002 and knows no name for an unknown sound', () => {

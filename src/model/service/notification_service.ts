@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import type { ReminderKind, ReminderRequest } from '../../platform/notifications/types';
 import { PENDING_REMINDER_LIMIT } from '../../platform/notifications/types';
 import { facilities } from '../../platform/registry';
+import { describeError } from '../utils/common_utils';
 import { CustomDateUtils } from '../utils/date_utils';
 
 /** System sound id to the sound's file name, in the order every sound list uses. */
@@ -39,6 +40,12 @@ export const SOUND_CN_MAP: ReadonlyMap<number, string> = new Map([
 /** The file name a record stores for a chosen system sound; none for no sound or an unknown one. */
 export function soundToRing(sound: number | null | undefined): string | undefined {
   return sound == null ? undefined : SOUND_NAME_MAP.get(sound);
+}
+
+/** The sound a record's stored file name stands for (an edit starts with it), or none. */
+export function soundOfRing(ring: string | undefined | null): number | null {
+  if (ring == null) return null;
+  return SOUND_NAME_MAP_REVERT.get(ring) ?? null;
 }
 
 /** The one Android channel every reminder is posted on. */
@@ -85,10 +92,6 @@ function sameRequest(a: ReminderRequest, b: ReminderRequest): boolean {
 
 function bySoonest(a: ReminderRequest, b: ReminderRequest): number {
   return a.fireAt - b.fireAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The one place that talks to the local-notification facility. */
@@ -177,7 +180,7 @@ export class NotificationService {
       NotificationService._running = NotificationService._reconcileOnce()
         .catch((error: unknown) => {
           // A failed run must not fail its callers, who do not wait, nor stop the queued run.
-          console.log(`reminders not reconciled: ${describe(error)}`);
+          console.log(`reminders not reconciled: ${describeError(error)}`);
         })
         .finally(() => {
           NotificationService._running = null;
@@ -207,7 +210,7 @@ export class NotificationService {
     try {
       pending = await notifications.pending();
     } catch (error) {
-      console.log(`reminders not reconciled, pending list unavailable: ${describe(error)}`);
+      console.log(`reminders not reconciled, pending list unavailable: ${describeError(error)}`);
       return;
     }
 
@@ -217,7 +220,7 @@ export class NotificationService {
       try {
         requests = provider(now);
       } catch (error) {
-        console.log(`reminders of ${kind} not computed: ${describe(error)}`);
+        console.log(`reminders of ${kind} not computed: ${describeError(error)}`);
         // Keep what is pending for this kind rather than cancel it over a fault of ours.
         for (const request of pending) if (request.kind === kind) wanted.set(request.id, request);
         continue;
@@ -244,13 +247,13 @@ export class NotificationService {
     const cancelled = await Promise.allSettled(cancels.map((r) => notifications.cancel(r.id)));
     cancelled.forEach((result, i) => {
       if (result.status === 'rejected') {
-        console.log(`cancel ${cancels[i].id} failed: ${describe(result.reason)}`);
+        console.log(`cancel ${cancels[i].id} failed: ${describeError(result.reason)}`);
       }
     });
     const scheduled = await Promise.allSettled(schedules.map((r) => notifications.schedule(r)));
     scheduled.forEach((result, i) => {
       if (result.status === 'rejected') {
-        console.log(`schedule ${schedules[i].id} failed: ${describe(result.reason)}`);
+        console.log(`schedule ${schedules[i].id} failed: ${describeError(result.reason)}`);
       }
     });
   }

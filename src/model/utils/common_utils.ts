@@ -1,3 +1,8 @@
+/** An error's message for a log line or the screen; anything else thrown, as text. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Anything that can give the JSON value it is stored as. */
 export interface JsonWritable {
   toJson(): unknown;

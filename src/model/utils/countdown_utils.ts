@@ -46,6 +46,11 @@ export function hasStarted(startMs: number, nowMs: number): boolean {
   return Math.floor(nowMs) >= wholeMs(startMs);
 }
 
+/** An event is out of date once it has started: its card shows zeros and can no longer float. */
+export function isOutOfDate(timestampMs: number, nowMs: number): boolean {
+  return hasStarted(timestampMs, nowMs);
+}
+
 /**
  * What is left until `startMs` at `nowMs`, in whole days, hours, minutes and seconds: every part
  * drops its fraction, so a countdown never shows more time than is left, and a moment that has

@@ -51,47 +51,59 @@ export function HomeMiaoShaPage() {
   const floatingShows = useRef<{ title: string; timestamp: number } | null>(null);
   const shown = useRef(false);
 
+  /** Makes `next` the floating event (or none): its record's flag on, every other one off. */
+  const float = useCallback(
+    (next: LocalMiaosha | null) => {
+      model.markFloating(next);
+      setFloatingMiaosha(next);
+    },
+    [model],
+  );
+
   useEffect(() => {
     shown.current = true;
     const frame = requestAnimationFrame(() => {
       NativeService.initMethodCallback(() => {
-        if (shown.current) setFloatingMiaosha(null);
+        if (shown.current) float(null);
       });
     });
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [float]);
 
-  const onSwitch = useCallback((miaosha: LocalMiaosha, wanted: boolean) => {
-    if (!shown.current) return;
-    if (wanted) {
-      // The floating window may need the press itself (a browser's user gesture): ask at once.
-      let request: Promise<unknown>;
-      try {
-        request = NativeService.startPIP(miaosha.title, miaosha.timestamp);
-      } catch (error) {
-        request = Promise.reject(error);
+  const onSwitch = useCallback(
+    (miaosha: LocalMiaosha, wanted: boolean) => {
+      if (!shown.current) return;
+      if (wanted) {
+        // The floating window may need the press itself (a browser's user gesture): ask at once.
+        let request: Promise<unknown>;
+        try {
+          request = NativeService.startPIP(miaosha.title, miaosha.timestamp);
+        } catch (error) {
+          request = Promise.reject(error);
+        }
+        const shows = { title: miaosha.title, timestamp: miaosha.timestamp };
+        request.then(
+          () => {
+            if (!shown.current) return;
+            floatingShows.current = shows;
+            float(miaosha);
+          },
+          (error: unknown) => UIHelper.showError(failureMessage(error)),
+        );
+      } else {
+        try {
+          NativeService.stopPIP().catch(() => undefined);
+        } catch {
+          // A stop that cannot be sent changes nothing here: the event no longer floats.
+        }
+        float(null);
       }
-      const shows = { title: miaosha.title, timestamp: miaosha.timestamp };
-      request.then(
-        () => {
-          if (!shown.current) return;
-          floatingShows.current = shows;
-          setFloatingMiaosha(miaosha);
-        },
-        (error: unknown) => UIHelper.showError(failureMessage(error)),
-      );
-    } else {
-      try {
-        NativeService.stopPIP().catch(() => undefined);
-      } catch {
-        // A stop that cannot be sent changes nothing here: the event no longer floats.
-      }
-      setFloatingMiaosha(null);
-    }
-  }, []);
+    },
+    [float],
+  );
 
   // The floating event was edited (records change in place): the window follows its new name and
   // moment. The window is open already, so no press is needed for this.
@@ -119,11 +131,6 @@ export function HomeMiaoShaPage() {
   };
 
   const list = model.miaoshaList;
-  // The page owns the floating flag: every redraw sets it anew and the model stores it next save.
-  for (const miaosha of list) {
-    // eslint-disable-next-line react-hooks/immutability
-    miaosha.isEnabled = miaosha === floatingMiaosha;
-  }
 
   const onListLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;

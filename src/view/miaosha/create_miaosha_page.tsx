@@ -3,11 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
-import {
-  NotificationService,
-  SOUND_CN_MAP,
-  SOUND_NAME_MAP_REVERT,
-} from '../../model/service/notification_service';
+import { NotificationService, SOUND_CN_MAP, soundOfRing } from '../../model/service/notification_service';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { assetSource, type AssetName } from '../common/assets_map';
@@ -44,12 +40,6 @@ function split(micros: Micros): { date: Date; subMillis: number } {
 /** A date from the date wheels: their moment keeps the time of day, this keeps its fraction. */
 export function keepFraction(previous: Micros, picked: Date): Micros {
   return picked.getTime() * 1000 + split(previous).subMillis;
-}
-
-/** The sound an edit starts with: the one whose file the event stores, or none. */
-export function soundOfRing(ring: string | undefined | null): number | null {
-  if (ring == null) return null;
-  return SOUND_NAME_MAP_REVERT.get(ring) ?? null;
 }
 
 type RowPosition = 'name' | 'sound';

@@ -5,6 +5,7 @@ import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import {
   countdownPhase,
   hasStarted,
+  isOutOfDate,
   secondsLeft,
   splitSeconds,
   wholeMs,
@@ -27,11 +28,6 @@ const LIVE_DOT = 0xffff9500;
 /** A key for a card's test ids: the creation moment in whole milliseconds, unique per event. */
 export function miaoshaTestKey(miaosha: LocalMiaosha): number {
   return Math.round(miaosha.createdAt * 1000);
-}
-
-/** The event has started once the current time is after its start moment. */
-export function isOutOfDate(timestampMs: number, nowMs: number): boolean {
-  return hasStarted(timestampMs, nowMs);
 }
 
 export function formatStartMoment(timestampMs: number): string {
