@@ -12,6 +12,26 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Imports in a fixed order, so a diff never reorders them by hand: Node's own modules, then
+    // packages, then the app's own modules, each group alphabetical, one blank line between.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          // Farther folders first: ../../x before ../x before ./x.
+          pathGroups: [
+            { pattern: '../../**', group: 'parent', position: 'before' },
+            { pattern: '../**', group: 'parent', position: 'before' },
+          ],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     ignores: ['node_modules/**', '.tools/**', 'dist/**', 'web-build/**', 'e2e-results/**', 'coverage/**'],
   },
   {

@@ -5,24 +5,24 @@ import { getStartupState, runStartup, startApp, StartupRoot } from './main';
 import { AlarmStateModel } from './model/alarm_state_model';
 import { MiaoshaStateModel } from './model/miaosha_state_model';
 import { CommonService } from './model/service/common_service';
-import { NotificationService } from './model/service/notification_service';
 import { FeedbackService } from './model/service/feedback_service';
+import { NotificationService } from './model/service/notification_service';
+import { SAVE_FAILED_MESSAGE } from './model/service/save_problems';
+import { StopWatchStateModel } from './model/stop_watch_state_model';
+import { createFakeDevice } from './platform/device/fake';
+import type { FakeLifecycle } from './platform/lifecycle/fake';
+import { createFakePreferenceStore } from './platform/preferences/fake';
 import { installFacilities } from './platform/registry';
+import type { Facilities } from './platform/registry';
 import {
   nodeFetch,
   receivedFeedback,
   startTestConfigServer,
   type TestConfigServer,
 } from './test/config_server';
-import { createTestFacilities, type TestFacilities } from './test/facilities';
-import { StopWatchStateModel } from './model/stop_watch_state_model';
-import { createFakeDevice } from './platform/device/fake';
-import type { FakeLifecycle } from './platform/lifecycle/fake';
-import { createFakePreferenceStore } from './platform/preferences/fake';
-import { SAVE_FAILED_MESSAGE } from './model/service/save_problems';
-import { UIHelper } from './view/common/ui_helper';
 import { consoleLines } from './test/console';
-import type { Facilities } from './platform/registry';
+import { createTestFacilities, type TestFacilities } from './test/facilities';
+import { UIHelper } from './view/common/ui_helper';
 
 // The real factory reaches phone modules; every test here hands in fakes instead.
 jest.mock('./platform', () => ({

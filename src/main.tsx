@@ -16,10 +16,10 @@ import { facilities, installFacilities, type Facilities } from './platform/regis
 import { splashScreen } from './platform/splash_screen';
 import { AppProviders, type AppModels } from './view/common/app_context';
 import { BeforeHomePage } from './view/common/before_home_page';
-import { HomePage } from './view/home/home_page';
+import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
 import { RootNavigator } from './view/common/root_navigator';
 import { UIHelper } from './view/common/ui_helper';
-import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
+import { HomePage } from './view/home/home_page';
 
 /** Start-up never waits longer than this for the ad-control answer. */
 export const AD_CONTROL_WAIT_MS = 1950;

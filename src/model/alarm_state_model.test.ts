@@ -1,7 +1,8 @@
 import { format } from 'date-fns/format';
 
-import { alarmFixture, settle } from '../test/fixtures';
+import { consoleLines } from '../test/console';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
+import { alarmFixture, settle } from '../test/fixtures';
 import { local, setNow, useTimeZone } from '../test/time';
 import {
   AlarmStateModel,
@@ -12,7 +13,6 @@ import {
 } from './alarm_state_model';
 import { NotificationService } from './service/notification_service';
 import { _KEY_LOCAL_ALARM } from './utils/share_preference_utils';
-import { consoleLines } from '../test/console';
 
 const text = (date: Date) => format(date, 'EEE yyyy-MM-dd HH:mm:ss');
 const firingTexts = (alarm: ReturnType<typeof alarmFixture>, now: Date) =>

@@ -1,9 +1,9 @@
-import { miaoshaFixture, settle } from '../test/fixtures';
+import { consoleLines } from '../test/console';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
+import { miaoshaFixture, settle } from '../test/fixtures';
 import { local, useTimeZone } from '../test/time';
 import { MiaoshaStateModel, miaoshaReminders } from './miaosha_state_model';
 import { _KEY_LOCAL_MIAOSHA } from './utils/share_preference_utils';
-import { consoleLines } from '../test/console';
 
 describe('flash-sale events', () => {
   useTimeZone('Asia/Shanghai');

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { PENDING_REMINDER_LIMIT } from '../platform/notifications/types';
-import { settle } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
+import { settle } from '../test/fixtures';
 import { local, setNow, useTimeZone } from '../test/time';
 import { AlarmStateModel, alarmReminders } from './alarm_state_model';
 import { MiaoshaStateModel } from './miaosha_state_model';

@@ -1,6 +1,6 @@
 import { consoleLines } from '../test/console';
-import { alarmFixture, miaoshaFixture, settle, stopWatchFixture } from '../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
+import { alarmFixture, miaoshaFixture, settle, stopWatchFixture } from '../test/fixtures';
 import { AlarmStateModel } from './alarm_state_model';
 import { MiaoshaStateModel } from './miaosha_state_model';
 import { SAVE_FAILED_MESSAGE, SaveProblems } from './service/save_problems';

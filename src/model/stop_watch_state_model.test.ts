@@ -1,5 +1,6 @@
-import { settle, stopWatchFixture } from '../test/fixtures';
+import { consoleLines } from '../test/console';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
+import { settle, stopWatchFixture } from '../test/fixtures';
 import { setNow } from '../test/time';
 import { NotificationService } from './service/notification_service';
 import {
@@ -9,7 +10,6 @@ import {
   stopWatchReminders,
 } from './stop_watch_state_model';
 import { _KEY_LOCAL_STOP_WATCH } from './utils/share_preference_utils';
-import { consoleLines } from '../test/console';
 
 const NOW = Date.UTC(2026, 11, 16, 2, 0, 0);
 

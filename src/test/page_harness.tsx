@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { AppProviders, type AppModels } from '../view/common/app_context';
+import { usePageFocus } from '../view/common/page_focus';
 import {
   navigationRef,
   syncPageRequests,
@@ -14,7 +15,6 @@ import {
   type PageRouteName,
   type RootStackParamList,
 } from '../view/common/page_helper';
-import { usePageFocus } from '../view/common/page_focus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,8 +5,6 @@ import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { ApiResult } from '../bean/api_result';
-import { CommonService } from '../service/common_service';
 import {
   nodeFetch,
   startTestConfigServer,
@@ -14,6 +12,8 @@ import {
   type TestConfigServer,
 } from '../../test/config_server';
 import { installTestFacilities } from '../../test/facilities';
+import { ApiResult } from '../bean/api_result';
+import { CommonService } from '../service/common_service';
 import { ApiClient, BUND_ID } from './api_client';
 
 const ERROR = { code: -1, msg: '连接超时，请重试', data: null };

@@ -1,15 +1,15 @@
 /**
  * @jest-environment node
  */
-import { withTimeZone } from '../../test/time';
 import { createFakeDevice } from '../../platform/device/fake';
 import { createFakePreferenceStore } from '../../platform/preferences/fake';
+import { TEST_SLOT_ID } from '../../test/config_server';
+import { installTestFacilities } from '../../test/facilities';
+import { withTimeZone } from '../../test/time';
 import { ApiClient } from '../api/api_client';
 import { ApiResult } from '../bean/api_result';
 import type { MiaoshaStateModel } from '../miaosha_state_model';
 import { CommonService, FIRST_USAGE_MIAOSHA_TITLE } from './common_service';
-import { TEST_SLOT_ID } from '../../test/config_server';
-import { installTestFacilities } from '../../test/facilities';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,11 +1,11 @@
-import type { Facilities } from '../../platform/registry';
-import { installFacilities } from '../../platform/registry';
 import {
   FLOATING_CLOCK_CHANNEL,
   PlatformException,
   type MethodCallHandler,
   type MethodChannel,
 } from '../../platform/floating_clock/types';
+import type { Facilities } from '../../platform/registry';
+import { installFacilities } from '../../platform/registry';
 import { NativeService } from './native_service';
 
 /** A channel that records what the app sends and lets the test play the native side. */

@@ -1,6 +1,6 @@
 import type { ReminderKind, ReminderRequest } from '../../platform/notifications/types';
 import { PENDING_REMINDER_LIMIT } from '../../platform/notifications/types';
-
+import { consoleLines } from '../../test/console';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import {
   NotificationService,
@@ -10,7 +10,6 @@ import {
   soundOfRing,
   soundToRing,
 } from './notification_service';
-import { consoleLines } from '../../test/console';
 
 const NOW = Date.UTC(2026, 11, 20, 2, 0, 0);
 

@@ -1,9 +1,8 @@
 import { installFacilities } from '../../platform/registry';
-
+import { consoleLines } from '../../test/console';
 import { createTestFacilities } from '../../test/facilities';
 import { CommonUtils } from './common_utils';
 import { _KEY_LAST_TIME_LOAD_AD, _KEY_THEME, SharePreferenceUtils } from './share_preference_utils';
-import { consoleLines } from '../../test/console';
 
 const record = (json: unknown) => ({ toJson: () => json });
 

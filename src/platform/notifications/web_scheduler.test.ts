@@ -1,9 +1,9 @@
-import type { ReminderRequest } from './types';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import { NotificationService } from '../../model/service/notification_service';
+import { consoleLines } from '../../test/console';
 import { createTestFacilities } from '../../test/facilities';
 import { installFacilities } from '../registry';
-import { consoleLines } from '../../test/console';
+import type { ReminderRequest } from './types';
 import {
   CLOCK_CHECK_MS,
   PENDING_STORAGE_KEY,

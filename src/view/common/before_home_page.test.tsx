@@ -6,8 +6,9 @@ import { CommonService } from '../../model/service/common_service';
 import { createFakeAdNetwork, type FakeAdNetwork } from '../../platform/ads/fake';
 import { createFakeAppExit } from '../../platform/app_exit/fake';
 import { createFakePreferenceStore, type FakePreferenceStore } from '../../platform/preferences/fake';
-import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { consoleLines } from '../../test/console';
+import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { renderPageStack } from '../../test/page_harness';
 import {
   AD_INIT_WAIT_MS,
   BeforeHomePage,
@@ -15,7 +16,6 @@ import {
   SPLASH_AD_INTERVAL_MS,
 } from './before_home_page';
 import { navigationRef } from './page_helper';
-import { renderPageStack } from '../../test/page_harness';
 import { PRIVACY_RUNS } from './privacy_dialog';
 
 const START = new Date(2026, 11, 20, 10, 0, 0, 0).getTime();

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { tap, themeWrapper } from '../../test/components';
 import { assetSource, type AssetName } from './assets_map';
 import { CusSwitchItem } from './cus_switch_item';
-import { tap, themeWrapper } from '../../test/components';
 
 describe('CusSwitchItem', () => {
   it.each<['light_theme' | 'dark_theme', boolean, AssetName, string]>([

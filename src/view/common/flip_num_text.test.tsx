@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FLIP_HALF_MS, FlipNumText, nextNum } from './flip_num_text';
 import { advance } from '../../test/components';
+import { FLIP_HALF_MS, FlipNumText, nextNum } from './flip_num_text';
 
 const COLORS = { textColor: 0xffffffff, cardColor: 0xff1f2021 };
 

@@ -4,8 +4,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SOUND_CN_MAP } from '../../model/service/notification_service';
 import { facilities } from '../../platform/registry';
-import { assetSource, type AssetName } from './assets_map';
 import { useThemeOptions } from './app_context';
+import { assetSource, type AssetName } from './assets_map';
 import { BaseButton } from './base_button';
 import { argbToCss, type CustomThemeOptions } from './custom_theme_options';
 import { usePageClose, type RingSelectResult, type RootStackParamList } from './page_helper';

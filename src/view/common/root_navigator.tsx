@@ -31,8 +31,8 @@ import { RingChangePage } from './ring_change_page';
 import { TitleInputPage } from './title_input_page';
 import { WebViewPage } from './web_view_page';
 import { MessageBarHost } from './ui_helper';
-import { useKeyboardFocusRing } from './web_page';
 import { PAGE_LINKING } from './web_history';
+import { useKeyboardFocusRing } from './web_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

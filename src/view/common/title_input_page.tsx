@@ -3,8 +3,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useThemeOptions } from './app_context';
-import { argbToCss, themedAssetName } from './custom_theme_options';
 import type { AssetName } from './assets_map';
+import { argbToCss, themedAssetName } from './custom_theme_options';
 import { usePageClose, type RootStackParamList } from './page_helper';
 import { PictureBox, useHeaderSave } from './picker_page_parts';
 import { plainFieldStyle } from './web_styles';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, Pressable, Text } from 'react-native';
 
-import { MessageBarHost, UIHelper } from './ui_helper';
 import { advance } from '../../test/components';
+import { MessageBarHost, UIHelper } from './ui_helper';
 
 describe('message bar', () => {
   beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2024, 0, 1) }));

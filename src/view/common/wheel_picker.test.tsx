@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DateWheelPicker, daysInMonth, withDate } from './date_wheel_picker';
 import { themeWrapper } from '../../test/components';
+import { DateWheelPicker, daysInMonth, withDate } from './date_wheel_picker';
 import { TimeWheelPicker } from './time_wheel_picker';
 import { indexAfterKey } from './wheel_rows';
 

@@ -1,16 +1,16 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
-import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { AlarmStateModel } from '../../model/alarm_state_model';
+import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
+import { countdownParts } from '../../model/utils/countdown_utils';
 import { createFakeFloatingClock, type FakeFloatingClock } from '../../platform/floating_clock/fake';
 import { advance, tap } from '../../test/components';
 import { installTestFacilities } from '../../test/facilities';
 import { AppProviders } from '../common/app_context';
-import { MessageBarHost } from '../common/ui_helper';
-import { countdownParts } from '../../model/utils/countdown_utils';
 import { SecondTicker } from '../common/second_ticker';
+import { MessageBarHost } from '../common/ui_helper';
 import { miaoshaTestKey } from '../miaosha/home_miaosha_item';
 import { HomeMiaoShaPage } from './home_miaosha_page';
 
