@@ -265,6 +265,7 @@ async function handleApi(
         receivedAt: new Date().toISOString(),
         // The app sends an empty message as it is, so it is kept like any other.
         content: requireText(fields, 'content', { allowEmpty: true, max: MAX_CONTENT_CHARS }),
+        // "bundid" in lower case, as the app sends it (the queries say "bundId"); keep both.
         bundid: requireText(fields, 'bundid', { allowEmpty: false, max: MAX_FIELD_CHARS }),
         version: requireText(fields, 'version', { allowEmpty: true, max: MAX_FIELD_CHARS }),
         channel: requireText(fields, 'channel', { allowEmpty: true, max: MAX_FIELD_CHARS }),

@@ -63,10 +63,12 @@ export class ApiClient {
     return this._get(SERVICE_INFO_PATH, { bundId: BUND_ID });
   }
 
+  // The double "b" is this method's name in the app's interface; keep it.
   async sendFeedbback(content: string): Promise<ApiResult> {
     const channel = await CommonService.getChannel();
     return this._post(FEEDBACK_PATH, {
       content,
+      // "bundid" in lower case is the field the server reads (the queries say "bundId").
       bundid: BUND_ID,
       version: CommonService.appVersion ?? '',
       channel,

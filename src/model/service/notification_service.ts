@@ -48,21 +48,6 @@ export function soundOfRing(ring: string | undefined | null): number | null {
   return SOUND_NAME_MAP_REVERT.get(ring) ?? null;
 }
 
-/** The one Android channel every reminder is posted on. */
-export const ANDROID_CHANNEL_ID = 'channelVantora';
-export const ANDROID_CHANNEL_NAME = 'loaclVantora';
-export const ANDROID_CHANNEL_DESCRIPTION = 'Vantora提醒';
-/** The highest importance (5) and priority (2): heads-up, sound and vibration. */
-export const ANDROID_CHANNEL_IMPORTANCE = 'max';
-export const ANDROID_CHANNEL_IMPORTANCE_LEVEL = 5;
-export const ANDROID_NOTIFICATION_PRIORITY = 'max';
-export const ANDROID_NOTIFICATION_PRIORITY_LEVEL = 2;
-export const ANDROID_CHANNEL_VIBRATE = true;
-/** The channel plays its default sound; the record's own sound is used on iOS only. */
-export const ANDROID_CHANNEL_PLAY_SOUND = true;
-export const ANDROID_SMALL_ICON = 'app_icon';
-export const IOS_BADGE_NUMBER = 0;
-
 /** Notification titles by kind; the body is always the record's title. */
 export const REMINDER_TITLES: Readonly<Record<ReminderKind, string>> = {
   alarm: '闹钟提醒',

@@ -3,7 +3,10 @@ import { facilities } from '../../platform/registry';
 
 export type { StoredText } from '../../platform/preferences/types';
 
-/** Every key the app keeps in the preference store. */
+/**
+ * Every key the app keeps in the preference store. The texts are what installed apps have
+ * stored under (the leading underscores and `INITED` included): renaming one loses the data.
+ */
 export const _KEY_LOCAL_ALARM = '_KEY_LOCAL_ALARM';
 export const _KEY_LOCAL_MIAOSHA = '_KEY_LOCAL_MIAOSHA';
 export const _KEY_LOCAL_STOP_WATCH = '_KEY_LOCAL_STOP_WATCH';

@@ -2,9 +2,13 @@ import type { ReminderKind, ReminderRequest } from './types';
 
 const KINDS: readonly ReminderKind[] = ['alarm', 'miaosha', 'stopwatch'];
 
-/** The Android channel every reminder goes out on. */
+/**
+ * The Android channel every reminder goes out on: the one place its values are kept. Android
+ * keeps a channel under its id on the device, so none of them may change in a later version.
+ */
 export const REMINDER_CHANNEL = {
   id: 'channelVantora',
+  // Misspelled on purpose: the name installed devices already show for the channel. Keep it.
   name: 'loaclVantora',
   description: 'Vantora提醒',
 } as const;

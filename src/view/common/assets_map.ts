@@ -6,6 +6,7 @@ import { themedAssetName } from './custom_theme_options';
 export const ASSETS = {
   'bg_alarm_empty.png': require('../../../assets/bg_alarm_empty.png'),
   'bg_alarm_empty_white.png': require('../../../assets/bg_alarm_empty_white.png'),
+  // "digtial" is the picture's file name in the assets and their sources; keep it.
   'bg_digtial_clock_white.png': require('../../../assets/bg_digtial_clock_white.png'),
   'bg_index_p1.png': require('../../../assets/bg_index_p1.png'),
   'bg_large_clock.png': require('../../../assets/bg_large_clock.png'),

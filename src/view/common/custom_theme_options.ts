@@ -87,6 +87,7 @@ export class CustomThemeOptions {
     return this.isDark ? 0x80ffffff : 0xffc3cad4;
   }
 
+  // "Colock" is how the theme's colour names have always been spelt; keep it.
   get miaoshaItemColockLabel(): Argb {
     if (this.moreContrast) return this.isDark ? 0xb3ffffff : 0xff5d6d8d;
     return this.isDark ? 0x80ffffff : 0xff929db3;
@@ -143,6 +144,7 @@ export class CustomThemeOptions {
     return this.isDark ? 0xff4c4c4c : 0xffc3cad4;
   }
 
+  // "Colock" is how the theme's colour names have always been spelt; keep it.
   get miaoshaItemOutOfDateColockLabel(): Argb {
     if (this.moreContrast) return this.isDark ? 0xb3ffffff : 0xff5d6d8d;
     return this.isDark ? 0x80ffffff : 0xffbdc5d4;
@@ -164,6 +166,7 @@ export class CustomThemeOptions {
     return this.isDark ? 0xff1e1e1e : 0xfffbfdff;
   }
 
+  // "Colock" is how the theme's colour names have always been spelt; keep it.
   get miaoshaItemOutOfDateColock(): Argb {
     if (this.moreContrast) return this.isDark ? 0x99ffffff : 0xff5d6d8d;
     return this.isDark ? 0x26ffffff : 0xffbdc5d4;
@@ -186,6 +189,7 @@ export class CustomThemeOptions {
     return this.isDark ? 0xff0e0f12 : 0xffd8e1e7;
   }
 
+  // "Colock" is how the theme's colour names have always been spelt; keep it.
   get miaoshaItemColock(): Argb {
     if (this.moreContrast) return this.isDark ? 0xe6ffffff : 0xff48546c;
     return this.isDark ? 0xe6ffffff : 0xff74819c;
