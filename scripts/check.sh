@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every check: types, lint, formatting, unit and component tests, browser tests on the web
-# build, the phone bundles for android and ios, and the generated native projects.
+# Every check: the quick check (both type-checks, lint, formatting, unit and component tests),
+# then browser tests on the web build, the phone bundles for android and ios, and the generated
+# native projects.
 set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 cd "$ROOT"
@@ -8,17 +9,8 @@ cd "$ROOT"
 
 step() { printf '\n== %s\n' "$1"; }
 
-step "typecheck"
-# Twice: as the phone bundles resolve imports, and as the web build does (x.web.ts before x.ts).
-npx tsc --noEmit
-npx tsc --noEmit -p tsconfig.browser.json
-
-step "lint"
-npx eslint . --max-warnings 0
-npx prettier --check . --log-level warn
-
-step "unit and component tests"
-TZ=Asia/Shanghai npx jest --ci --maxWorkers=3
+# Both type-checks, lint, formatting and the unit and component tests: the quick check.
+TZ=Asia/Shanghai JEST_MAX_WORKERS="${JEST_MAX_WORKERS:-3}" bash scripts/check-quick.sh
 
 step "web build"
 # The browser tests' configuration server; E2E_CONFIG_PORT moves it (and the build's address).

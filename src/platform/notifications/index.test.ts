@@ -6,7 +6,10 @@ import type { ReminderRequest } from './types';
 
 // The operating system's side is replaced by recorders: these tests check what we hand it.
 jest.mock('expo-notifications', () => {
+  // Loading the package under Jest warns that Expo Go has no remote notifications: not ours.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const actual = jest.requireActual('expo-notifications');
+  warn.mockRestore();
   return {
     ...actual,
     setNotificationHandler: jest.fn(),
