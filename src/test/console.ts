@@ -1,19 +1,25 @@
 // The app's diagnostic lines (console.log) are silenced in every test; a test that means to
 // check them reads them here. Warnings and errors still print: they are React's and the
 // libraries', and a test run should show them.
+//
+// console.log is replaced by a plain recorder rather than a Jest spy, so that a test file's
+// jest.restoreAllMocks() leaves it in place, and a line logged by work that outlives its test
+// is dropped instead of printed after the test.
 
-let spy: jest.SpyInstance | null = null;
+let lines: string[] = [];
 
 export function silenceConsole(): void {
-  spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  console.log = (...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+  };
 }
 
-export function restoreConsole(): void {
-  spy?.mockRestore();
-  spy = null;
+/** Starts the next test with no lines. */
+export function clearConsoleLines(): void {
+  lines = [];
 }
 
 /** The lines the app has logged during the current test, each call's arguments joined by spaces. */
 export function consoleLines(): string[] {
-  return spy ? spy.mock.calls.map((args: unknown[]) => args.map(String).join(' ')) : [];
+  return [...lines];
 }
