@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AlarmStateModel } from '../../model/alarm_state_model';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { local } from '../../test/time';
 import { goBack, openPage, renderPageStack } from '../../test/page_harness';
+import { local } from '../../test/time';
 import { PageHelper } from '../common/page_helper';
 import { RingChangePage } from '../common/ring_change_page';
 import { TitleInputPage } from '../common/title_input_page';

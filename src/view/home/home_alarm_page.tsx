@@ -1,6 +1,7 @@
 import { useRef, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { alarmTestKey, HomeClockItem } from '../clock/home_clock_item';
 import { useAlarmModel, useThemeOptions } from '../common/app_context';
 import { themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
@@ -9,7 +10,6 @@ import { useListFocus } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
 import { useScreenWidth } from '../common/screen_width';
 import { UIHelper } from '../common/ui_helper';
-import { alarmTestKey, HomeClockItem } from '../clock/home_clock_item';
 
 /** The empty-list picture is drawn 567 by 510; it is shown 189 wide at that shape. */
 const EMPTY_PICTURE_ASPECT = 567 / 510;
