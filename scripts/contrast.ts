@@ -1,7 +1,7 @@
 // Prints the contrast of the secondary texts and icons, in both themes, as the palette gives them
 // and where the system asks for more contrast. Run: npm run contrast
-import { argbToCss } from '../src/view/common/custom_theme_options';
 import { BACKGROUNDS, contrastFigures } from '../src/view/common/contrast';
+import { argbToCss } from '../src/view/common/custom_theme_options';
 
 function row(cells: string[], widths: number[]): string {
   return cells.map((c, i) => c.padEnd(widths[i])).join('  ');

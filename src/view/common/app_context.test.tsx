@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { createFakeContrastPreference } from '../../platform/contrast/fake';
 import {
   AppProviders,
   themeById,
@@ -9,7 +10,6 @@ import {
   useThemeSwitch,
   type AppModels,
 } from './app_context';
-import { createFakeContrastPreference } from '../../platform/contrast/fake';
 
 /** A stand-in model with the observable shape the hooks rely on. */
 function observable() {

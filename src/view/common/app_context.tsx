@@ -9,10 +9,10 @@ import {
 } from 'react';
 
 import type { AlarmStateModel } from '../../model/alarm_state_model';
-import { contrastPreference as systemContrast } from '../../platform/contrast';
-import type { ContrastPreference } from '../../platform/contrast/types';
 import type { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import type { StopWatchStateModel } from '../../model/stop_watch_state_model';
+import { contrastPreference as systemContrast } from '../../platform/contrast';
+import type { ContrastPreference } from '../../platform/contrast/types';
 import {
   CustomThemeOptions,
   DARK_THEME_DATA,
