@@ -4,8 +4,8 @@ import {
   startTestConfigServer,
   type TestConfigServer,
 } from '../../test/config_server';
-import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { consoleLines } from '../../test/console';
+import { installTestFacilities, type TestFacilities } from '../../test/facilities';
 import { ListBackups } from '../utils/list_backups';
 import { _KEY_FEEDBACK_OUTBOX } from '../utils/share_preference_utils';
 import { CommonService } from './common_service';

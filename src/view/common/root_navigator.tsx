@@ -29,10 +29,10 @@ import { PhoneColumn } from './phone_column';
 import { PUSHED_PAGE_OPTIONS, usePushSlide } from './push_slide';
 import { RingChangePage } from './ring_change_page';
 import { TitleInputPage } from './title_input_page';
-import { WebViewPage } from './web_view_page';
 import { MessageBarHost } from './ui_helper';
 import { PAGE_LINKING } from './web_history';
 import { useKeyboardFocusRing } from './web_page';
+import { WebViewPage } from './web_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

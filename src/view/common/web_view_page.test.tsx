@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { isAllowedWebAddress } from '../../platform/web_view/address';
-import { installTestFacilities } from '../../test/facilities';
 import { consoleLines } from '../../test/console';
-import { navigationRef, PageHelper } from './page_helper';
+import { installTestFacilities } from '../../test/facilities';
 import { openPage, renderPageStack } from '../../test/page_harness';
+import { navigationRef, PageHelper } from './page_helper';
 import { WebViewPage } from './web_view_page';
 
 beforeEach(() => {

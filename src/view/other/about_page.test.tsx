@@ -1,12 +1,12 @@
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useRoute } from '@react-navigation/native';
 
 import { CommonService } from '../../model/service/common_service';
 import { nodeFetch, startTestConfigServer, type TestConfigServer } from '../../test/config_server';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { PageHelper } from '../common/page_helper';
 import { openPage, renderPageStack } from '../../test/page_harness';
+import { PageHelper } from '../common/page_helper';
 import { UIHelper } from '../common/ui_helper';
 import { AboutPage, EMAIL_LOADING } from './about_page';
 

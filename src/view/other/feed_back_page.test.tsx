@@ -8,8 +8,8 @@ import {
   type TestConfigServer,
 } from '../../test/config_server';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { navigationRef, PageHelper } from '../common/page_helper';
 import { openPage, renderPageStack } from '../../test/page_harness';
+import { navigationRef, PageHelper } from '../common/page_helper';
 import { UIHelper } from '../common/ui_helper';
 import { FEEDBACK_HINT, FEEDBACK_THANKS, FeedBackPage } from './feed_back_page';
 
