@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
-import { settle } from '../../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { local } from '../../test/time';
+import { settle } from '../../test/fixtures';
 import { goBack, openPage, renderPageStack } from '../../test/page_harness';
+import { local } from '../../test/time';
 import { PageHelper } from '../common/page_helper';
 import { RingChangePage } from '../common/ring_change_page';
 import { TitleInputPage } from '../common/title_input_page';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
-import { NotificationService, SOUND_CN_MAP } from '../../model/service/notification_service';
+import { NotificationService, SOUND_CN_MAP, soundOfRing } from '../../model/service/notification_service';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { assetSource, type AssetName } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
@@ -11,7 +11,6 @@ import { argbToCss, themedAssetName, type CustomThemeOptions } from '../common/c
 import { PageHelper, usePageClose, type RootStackParamList } from '../common/page_helper';
 import { PictureBox, useHeaderSave } from '../common/picker_page_parts';
 import { HmsWheelPicker, type Hms } from '../common/time_wheel_picker';
-import { soundOfRing } from '../miaosha/create_miaosha_page';
 
 /** A new countdown starts at one minute. */
 export const DEFAULT_DURATION: Hms = { hour: 0, minute: 1, second: 0 };

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { AlarmStateModel } from '../../model/alarm_state_model';
+import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
 import { _KEY_LOCAL_STOP_WATCH } from '../../model/utils/share_preference_utils';
-import { settle, stopWatchFixture } from '../../test/fixtures';
 import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { settle, stopWatchFixture } from '../../test/fixtures';
 import { local, setNow } from '../../test/time';
 import { AppProviders } from '../common/app_context';
 import { stopWatchTestKey } from './stop_watch_item';

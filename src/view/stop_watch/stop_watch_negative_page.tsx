@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
-import { countdownState, type CountdownState } from '../../model/stop_watch_state_model';
 import { nowMs } from '../../model/service/notification_service';
+import { countdownState, type CountdownState } from '../../model/stop_watch_state_model';
 import { useStopWatchModel, useThemeOptions } from '../common/app_context';
 import { themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
