@@ -61,3 +61,43 @@ test('the consent card passes axe in both themes', async ({ page }) => {
     });
   }
 });
+
+for (const look of LOOKS) {
+  test(`settings, about, feedback and the web page pass axe: ${look.theme}, contrast ${look.contrast}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ contrast: look.contrast });
+    await openApp(page, { storage: { _KEY_THEME: stored.text(look.theme) } });
+    await homeTab(page, 1, '计时器');
+    await page.getByTestId('setting-button').click();
+    await expect(page.locator(':focus')).toHaveText('设置');
+    await expectNoSeriousA11yViolations(page, 'settings');
+
+    await page.getByTestId('setting-about').click();
+    await expect(page.locator(':focus')).toHaveText('关于');
+    await expect(page.getByTestId('about-email')).not.toHaveText(/加载中/);
+    await expectNoSeriousA11yViolations(page, 'about');
+
+    await page.getByTestId('about-privacy-policy').click();
+    await expect(page.locator(':focus')).toHaveText('隐私政策');
+    await expectNoSeriousA11yViolations(page, 'web page');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+
+    await page.getByTestId('setting-feedback').click();
+    await expect(page.locator(':focus')).toHaveText('反馈');
+    await expectNoSeriousA11yViolations(page, 'feedback');
+  });
+
+  test(`the consent card and the closing screen pass axe: ${look.theme}, contrast ${look.contrast}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ contrast: look.contrast });
+    await openApp(page, { firstRun: true, storage: { _KEY_THEME: stored.text(look.theme) } });
+    await expect(page.getByTestId('privacy-dialog')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'consent card');
+    await page.getByTestId('privacy-disagree').click();
+    await expect(page.getByTestId('consent-closed')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'closing screen');
+  });
+}

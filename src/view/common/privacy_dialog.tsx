@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusControl } from '../../platform/focus';
+import { useThemeSwitch } from './app_context';
 import { assetSource } from './assets_map';
 import { pressedOrHovered } from './base_button';
 
@@ -23,11 +24,21 @@ export const PRIVACY_RUNS = {
   storage: '2.使用存储权限,用于缓存数据;',
 } as const;
 
-const LINK_COLOR = '#2196F3';
 const BODY_COLOR = '#333333';
-const AGREE_BACKGROUND = '#FF5252';
-const DISAGREE_COLOR = '#9E9E9E';
 const BACKDROP = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * The card's own colours, the same in both themes. A reader who asks for more contrast gets
+ * darker ones that reach 4.5:1 on white (the given blue, red and grey do not).
+ */
+const CARD_COLORS = {
+  normal: { link: '#2196F3', agree: '#FF5252', disagree: '#9E9E9E' },
+  more: { link: '#1565C0', agree: '#D32F2F', disagree: '#616161' },
+} as const;
+
+function useCardColors() {
+  return CARD_COLORS[useThemeSwitch().moreContrast ? 'more' : 'normal'];
+}
 
 /** The white page under the consent card: only the app icon, near the top. */
 export function DelegateEmptyPage() {
@@ -60,6 +71,7 @@ export function PrivacyDialog({ onUserAgreement, onPrivacyPolicy, onAgree, onDis
   const card = useRef<ComponentRef<typeof View>>(null);
   const title = useRef<ComponentRef<typeof Text>>(null);
   const isFocused = useIsFocused();
+  const colors = useCardColors();
 
   useLayoutEffect(() => {
     focusControl.focus(title.current);
@@ -91,7 +103,7 @@ export function PrivacyDialog({ onUserAgreement, onPrivacyPolicy, onAgree, onDis
               role="link"
               accessibilityLabel={USER_AGREEMENT_LINK}
               onPress={onUserAgreement}
-              style={styles.link}
+              style={[styles.link, { color: colors.link }]}
               testID="privacy-user-agreement"
             >
               {USER_AGREEMENT_LINK}
@@ -101,7 +113,7 @@ export function PrivacyDialog({ onUserAgreement, onPrivacyPolicy, onAgree, onDis
               role="link"
               accessibilityLabel={PRIVACY_POLICY_LINK}
               onPress={onPrivacyPolicy}
-              style={styles.link}
+              style={[styles.link, { color: colors.link }]}
               testID="privacy-policy"
             >
               {PRIVACY_POLICY_LINK}
@@ -117,7 +129,7 @@ export function PrivacyDialog({ onUserAgreement, onPrivacyPolicy, onAgree, onDis
           role="button"
           accessibilityLabel={AGREE_TEXT}
           onPress={onAgree}
-          style={(state) => [styles.agree, pressedOrHovered(state)]}
+          style={(state) => [styles.agree, { backgroundColor: colors.agree }, pressedOrHovered(state)]}
           testID="privacy-agree"
         >
           <Text style={styles.agreeText}>{AGREE_TEXT}</Text>
@@ -129,7 +141,7 @@ export function PrivacyDialog({ onUserAgreement, onPrivacyPolicy, onAgree, onDis
           style={(state) => [styles.disagree, pressedOrHovered(state)]}
           testID="privacy-disagree"
         >
-          <Text style={styles.disagreeText}>{DISAGREE_TEXT}</Text>
+          <Text style={[styles.disagreeText, { color: colors.disagree }]}>{DISAGREE_TEXT}</Text>
         </Pressable>
       </View>
     </View>
@@ -148,6 +160,7 @@ export const REVIEW_AGAIN_TEXT = '重新查看协议';
 export function ConsentClosedScreen({ onReview }: { onReview(): void }) {
   const insets = useSafeAreaInsets();
   const title = useRef<ComponentRef<typeof Text>>(null);
+  const colors = useCardColors();
   useLayoutEffect(() => {
     focusControl.focus(title.current);
   }, []);
@@ -170,7 +183,7 @@ export function ConsentClosedScreen({ onReview }: { onReview(): void }) {
           role="button"
           accessibilityLabel={REVIEW_AGAIN_TEXT}
           onPress={onReview}
-          style={(state) => [styles.review, pressedOrHovered(state)]}
+          style={(state) => [styles.review, { backgroundColor: colors.agree }, pressedOrHovered(state)]}
           testID="consent-review"
         >
           <Text style={styles.reviewText}>{REVIEW_AGAIN_TEXT}</Text>
@@ -202,17 +215,16 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   scrollContent: { paddingBottom: 15 },
   body: { color: BODY_COLOR, fontSize: 14, fontWeight: '400', lineHeight: 21 },
-  link: { color: LINK_COLOR, cursor: 'pointer' },
+  link: { cursor: 'pointer' },
   agree: {
     height: 44,
     borderRadius: 6,
-    backgroundColor: AGREE_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },
   agreeText: { color: '#FFFFFF', fontSize: 16 },
   disagree: { height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 2 },
-  disagreeText: { color: DISAGREE_COLOR, fontSize: 16 },
+  disagreeText: { fontSize: 16 },
   closedContent: { alignItems: 'center', paddingHorizontal: 32, paddingBottom: 32 },
   closedTitle: { marginTop: 28, color: '#000000', fontSize: 18, fontWeight: '500', textAlign: 'center' },
   closedText: {
@@ -229,7 +241,6 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 24,
     borderRadius: 6,
-    backgroundColor: AGREE_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },
