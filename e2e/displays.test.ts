@@ -67,7 +67,7 @@ test.describe('countdown displays', () => {
     await openWithEvents(page);
     const cards = page.locator('[data-testid^="miaosha-item-"]');
     const floating = context.waitForEvent('page');
-    await cards.nth(0).getByRole('switch', { name: '打开悬浮时钟' }).click();
+    await cards.nth(0).getByRole('switch', { name: '悬浮时钟', checked: false }).click();
     await floating;
 
     /** Reads the window and card `index` every 37 ms for `ms`; returns the disagreements. */
@@ -100,8 +100,8 @@ test.describe('countdown displays', () => {
 
     expect(await compare(0, 4000)).toEqual([]);
     // The event at x.500 s: the window follows it and changes at .500 together with its card.
-    await cards.nth(1).getByRole('switch', { name: '打开悬浮时钟' }).click();
-    await expect(cards.nth(1).getByRole('switch', { name: '关闭悬浮时钟' })).toBeVisible();
+    await cards.nth(1).getByRole('switch', { name: '悬浮时钟', checked: false }).click();
+    await expect(cards.nth(1).getByRole('switch', { name: '悬浮时钟', checked: true })).toBeVisible();
     expect(await compare(1, 4000)).toEqual([]);
   });
 });

@@ -73,7 +73,7 @@ test('a flash-sale event from empty list to floating clock, edit and delete', as
   await inCard(card, 'switch').click();
   const pip = await floating;
   await expect(pip.locator('body')).toContainText('显卡首发');
-  await expect(inCard(card, 'switch')).toHaveAttribute('aria-label', '关闭悬浮时钟');
+  await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'true');
   await expect(inCard(card, 'switch')).toHaveAttribute('role', 'switch');
   await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'true');
   await expect(inCard(card, 'delete')).toHaveCount(0);
@@ -81,7 +81,7 @@ test('a flash-sale event from empty list to floating clock, edit and delete', as
 
   // Closing the floating window turns the switch off.
   await pip.close();
-  await expect(inCard(card, 'switch')).toHaveAttribute('aria-label', '打开悬浮时钟');
+  await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'false');
   await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'false');
   await expect(inCard(card, 'delete')).toHaveCount(1);
 
@@ -139,5 +139,5 @@ test('the floating window follows an edit of the floating event', async ({ page,
 
   await expect(inCard(card, 'title')).toHaveText('飞天茅台 12 点场');
   await expect(pip.locator('body')).toContainText('飞天茅台 12 点场');
-  await expect(inCard(card, 'switch')).toHaveAttribute('aria-label', '关闭悬浮时钟');
+  await expect(inCard(card, 'switch')).toHaveAttribute('aria-checked', 'true');
 });

@@ -50,12 +50,13 @@ test('a pushed page takes the focus on its title and gives it back to its opener
   await expect(page.getByTestId('home-title')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
 
-  // Opened by a click and closed by its save: the card that opened it has the focus again.
+  // Opened by a click on the card and closed by its save: the card's edit control that opened it
+  // has the focus again.
   const card = page.locator('[data-testid^="miaosha-item-"]').first();
-  const cardId = await card.getAttribute('data-testid');
+  const editId = (await card.getAttribute('data-testid'))!.replace('miaosha-item-', 'miaosha-edit-');
   await card.click();
   await expectTitleFocused(page, '编辑秒杀事件');
   await page.getByTestId('save-button').last().click();
   await expect(page.getByTestId('create-miaosha-page')).toHaveCount(0);
-  expect(await focusedTestId(page)).toBe(cardId);
+  expect(await focusedTestId(page)).toBe(editId);
 });

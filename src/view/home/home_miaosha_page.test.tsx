@@ -129,13 +129,13 @@ describe('HomeMiaoShaPage', () => {
       { method: 'startPIP', args: { title: '茅台', deadline: (NOW + HOUR) / 1000 } },
     ]);
     expect(isSwitchOn(event)).toBe(true);
-    expect(cardOf(event).getByRole('switch', { name: '关闭悬浮时钟' })).toBeChecked();
+    expect(cardOf(event).getByRole('switch', { name: '悬浮时钟' })).toBeChecked();
     expect(event.isEnabled).toBe(true);
     expect(deleteOf(event)).toBeNull();
 
     await tapSwitch(event);
     expect(clock.calls.at(-1)).toEqual({ method: 'stopPIP', args: {} });
-    expect(cardOf(event).getByRole('switch', { name: '打开悬浮时钟' })).not.toBeChecked();
+    expect(cardOf(event).getByRole('switch', { name: '悬浮时钟' })).not.toBeChecked();
     expect(deleteOf(event)).toBeOnTheScreen();
   });
 

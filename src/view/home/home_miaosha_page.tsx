@@ -19,7 +19,8 @@ import { argbToCss } from '../common/custom_theme_options';
 import { PageHelper } from '../common/page_helper';
 import { useScreenWidth } from '../common/screen_width';
 import { UIHelper } from '../common/ui_helper';
-import { HomeMiaoshaItem, MIAOSHA_ITEM_HEIGHT } from '../miaosha/home_miaosha_item';
+import { cardMetrics, HomeMiaoshaItem, MIAOSHA_ITEM_HEIGHT } from '../miaosha/home_miaosha_item';
+import { useListFocus } from '../common/page_focus';
 import { CrossStopWatchView } from '../other/cross_stopwatch_view';
 import { HomeTopClock } from './home_top_clock';
 
@@ -132,6 +133,19 @@ export function HomeMiaoShaPage() {
 
   const list = model.miaoshaList;
 
+  // After a delete the focus goes to the next card (the previous one for the last, the empty
+  // picture when none is left).
+  const emptyRef = useRef(null);
+  const { itemRef, willRemove } = useListFocus(
+    list.map((m) => String(m.createdAt)),
+    emptyRef,
+  );
+  const onWillRemove = useCallback(
+    (miaosha: LocalMiaosha) => willRemove(String(miaosha.createdAt)),
+    [willRemove],
+  );
+  const cardsWrap = cardMetrics(listWidth).wraps;
+
   const onListLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
     if (next > 0 && Math.abs(next - listWidth) > 0.5) setListWidth(next);
@@ -144,6 +158,8 @@ export function HomeMiaoShaPage() {
       isEnabled={item.isEnabled}
       revision={model.revision}
       width={listWidth}
+      editRef={itemRef(String(item.createdAt))}
+      onWillRemove={onWillRemove}
     />
   );
 
@@ -152,6 +168,7 @@ export function HomeMiaoShaPage() {
       return (
         <View style={styles.empty} onLayout={onListLayout}>
           <BaseButton
+            ref={emptyRef}
             testID="miaosha-empty"
             accessibilityLabel="添加秒杀事件"
             onPressed={() => void PageHelper.openMiaoshaCreate()}
@@ -177,11 +194,16 @@ export function HomeMiaoShaPage() {
         keyExtractor={(item) => String(item.createdAt)}
         renderItem={renderItem}
         onLayout={onListLayout}
-        getItemLayout={(_, index) => ({
-          length: MIAOSHA_ITEM_HEIGHT,
-          offset: SECTION_HEIGHT + MIAOSHA_ITEM_HEIGHT * index,
-          index,
-        })}
+        // Cards that wrap on a narrow screen are as tall as they need to be.
+        getItemLayout={
+          cardsWrap
+            ? undefined
+            : (_, index) => ({
+                length: MIAOSHA_ITEM_HEIGHT,
+                offset: SECTION_HEIGHT + MIAOSHA_ITEM_HEIGHT * index,
+                index,
+              })
+        }
         ListHeaderComponent={
           <Text
             testID="miaosha-section"

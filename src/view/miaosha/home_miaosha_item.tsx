@@ -1,5 +1,5 @@
-import { memo, useMemo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, useRef, useState, type ComponentRef } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import {
@@ -13,15 +13,34 @@ import {
 import { CustomDateUtils, twoDigits } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { assetSource, themedAsset } from '../common/assets_map';
-import { BaseButton } from '../common/base_button';
 import { CusSwitchItem } from '../common/cus_switch_item';
 import { argbToCss } from '../common/custom_theme_options';
 import { HighLightButton } from '../common/highlight_button';
+import { notePressed } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
 import { useTickerValue } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
 
 export const MIAOSHA_ITEM_HEIGHT = 138;
+/** The name of the floating-clock switch, the same whether it is on or off. */
+export const FLOATING_SWITCH_NAME = '悬浮时钟';
+/** Shown, in words, on a card whose event has started. */
+export const PASSED_TEXT = '已结束';
+/** Below this width the countdown shrinks; below the second it wraps and the card grows. */
+const NARROW_CARD = 340;
+const TINY_CARD = 260;
+
+/** The sizes of a card's parts for its width, so nothing is cut on a narrow screen or a zoom. */
+export function cardMetrics(width: number) {
+  if (width < TINY_CARD) return { numberSize: 20, padding: 16, wraps: true };
+  if (width < NARROW_CARD) return { numberSize: 24, padding: 20, wraps: false };
+  return { numberSize: 30, padding: 28, wraps: false };
+}
+
+/** The countdown as a screen reader says it: whole units, no leading zeros. */
+export function spokenCountdown(parts: { days: number; hours: number; minutes: number; seconds: number }) {
+  return `还剩${parts.days}天${parts.hours}小时${parts.minutes}分钟${parts.seconds}秒`;
+}
 export const MIAOSHA_DATE_PATTERN = ' yyyy年M月d日 HH:mm:ss';
 const LIVE_DOT = 0xffff9500;
 
@@ -51,6 +70,8 @@ interface CountdownNumbersProps {
   numberColor: string;
   labelColor: string;
   testKey: number;
+  numberSize: number;
+  wraps: boolean;
 }
 
 interface CountdownUnitProps {
@@ -60,6 +81,7 @@ interface CountdownUnitProps {
   numberColor: string;
   labelColor: string;
   testKey: number;
+  numberSize: number;
 }
 
 /** One number and its unit word; redraws only when its own number changes. */
@@ -70,10 +92,16 @@ const CountdownUnit = memo(function CountdownUnit({
   numberColor,
   labelColor,
   testKey,
+  numberSize,
 }: CountdownUnitProps) {
   return (
-    <View style={styles.unit}>
-      <Text style={[styles.number, { color: numberColor }]} testID={`miaosha-${part}-${testKey}`}>
+    // The countdown is read as one sentence (see CountdownNumbers), not digit by digit: a phone
+    // groups the parts of an accessible view, a browser is told.
+    <View style={styles.unit} aria-hidden={Platform.OS === 'web' ? true : undefined}>
+      <Text
+        style={[styles.number, { color: numberColor, fontSize: numberSize }]}
+        testID={`miaosha-${part}-${testKey}`}
+      >
         {twoDigits(value)}
       </Text>
       <Text style={[styles.unitWord, { color: labelColor }]}>{word}</Text>
@@ -87,6 +115,8 @@ const CountdownNumbers = memo(function CountdownNumbers({
   numberColor,
   labelColor,
   testKey,
+  numberSize,
+  wraps,
 }: CountdownNumbersProps) {
   // Read at the instants the countdown changes (its start's own point within the second); the
   // value holds until the next one, so the numbers redraw exactly when they change.
@@ -94,14 +124,21 @@ const CountdownNumbers = memo(function CountdownNumbers({
     secondsLeft(timestampMs, instant),
   );
   const parts = splitSeconds(left);
-  const shared = { numberColor, labelColor, testKey };
+  const shared = { numberColor, labelColor, testKey, numberSize };
   return (
-    <>
+    // A timer is no live region: the numbers are read when the reader reaches them, not each second.
+    <View
+      style={[styles.countdown, wraps ? styles.countdownWraps : null]}
+      role="timer"
+      accessible
+      accessibilityLabel={left > 0 ? spokenCountdown(parts) : PASSED_TEXT}
+      testID={`miaosha-countdown-${testKey}`}
+    >
       <CountdownUnit value={parts.days} word="天" part="days" {...shared} />
       <CountdownUnit value={parts.hours} word="小时" part="hours" {...shared} />
       <CountdownUnit value={parts.minutes} word="分钟" part="minutes" {...shared} />
       <CountdownUnit value={parts.seconds} word="秒" part="seconds" {...shared} />
-    </>
+    </View>
   );
 });
 
@@ -117,11 +154,25 @@ export interface HomeMiaoshaItemProps {
   /** The model's revision at the list's last redraw (an edit changes the record in place). */
   revision: number;
   width: number;
+  /** Receives the edit control, for the list to move the focus to it (see useListFocus). */
+  editRef?: (node: unknown) => void;
+  /** Called just before the delete button removes the event. */
+  onWillRemove?: (miaosha: LocalMiaosha) => void;
 }
 
-function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps) {
+function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }: HomeMiaoshaItemProps) {
   const options = useThemeOptions();
   const { miaoshaModel } = useModelsOnce();
+  const edit = useRef<ComponentRef<typeof Pressable>>(null);
+  const [pressed, setPressed] = useState(false);
+  const metrics = cardMetrics(width);
+  // A card that wraps grows to what it holds; its picture is stretched to match.
+  const [height, setHeight] = useState(MIAOSHA_ITEM_HEIGHT);
+  const onContentLayout = (e: LayoutChangeEvent) => {
+    const next = Math.max(MIAOSHA_ITEM_HEIGHT, Math.ceil(e.nativeEvent.layout.height));
+    if (metrics.wraps && next !== height) setHeight(next);
+  };
+  const cardHeight = metrics.wraps ? height : MIAOSHA_ITEM_HEIGHT;
   const [, setEdits] = useState(0);
   // Redraws once, at the start moment itself.
   const outOfDate = useTickerValue(
@@ -148,9 +199,20 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
   };
 
   const content = (
-    <View style={styles.content}>
-      <View style={styles.row1}>
-        <Text style={[styles.title, { color: textColor }]} numberOfLines={1} testID={`miaosha-title-${id}`}>
+    // Texts let a press through to the edit control below them; the switch and the delete button
+    // are controls of their own, beside it.
+    <View
+      style={[styles.content, { paddingHorizontal: metrics.padding }, pressed ? styles.pressed : null]}
+      pointerEvents="box-none"
+      onLayout={onContentLayout}
+    >
+      <View style={styles.row1} pointerEvents="box-none">
+        <Text
+          style={[styles.title, { color: textColor }]}
+          numberOfLines={1}
+          testID={`miaosha-title-${id}`}
+          pointerEvents="none"
+        >
           {miaosha.title}
         </Text>
         {outOfDate ? (
@@ -160,17 +222,18 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
             resizeMode="contain"
             testID={`miaosha-switch-closed-${id}`}
             accessibilityIgnoresInvertColors
+            pointerEvents="none"
           />
         ) : (
           <CusSwitchItem
             value={miaosha.isEnabled}
             onTap={tapSwitch}
-            accessibilityLabel={miaosha.isEnabled ? '关闭悬浮时钟' : '打开悬浮时钟'}
+            accessibilityLabel={FLOATING_SWITCH_NAME}
             testID={`miaosha-switch-${id}`}
           />
         )}
       </View>
-      <View style={styles.row2}>
+      <View style={[styles.row2, metrics.wraps ? styles.row2Wraps : null]} pointerEvents="none">
         <Image
           source={assetSource('ic_alarm.png')}
           style={[styles.alarmIcon, outOfDate ? { tintColor: textColor } : null]}
@@ -179,23 +242,34 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
         <Text style={[styles.date, { color: textColor }]} testID={`miaosha-date-${id}`}>
           {formatStartMoment(miaosha.timestamp)}
         </Text>
+        {outOfDate ? (
+          <Text style={[styles.date, styles.passed, { color: textColor }]} testID={`miaosha-passed-${id}`}>
+            {PASSED_TEXT}
+          </Text>
+        ) : null}
       </View>
-      <View style={styles.row3}>
-        <View style={[styles.dot, { backgroundColor: argbToCss(dotColor) }]} />
-        <CountdownNumbers
-          timestampMs={miaosha.timestamp}
-          numberColor={numberColor}
-          labelColor={labelColor}
-          testKey={id}
-        />
-        <View style={styles.spacer} />
+      <View style={[styles.row3, metrics.wraps ? styles.row3Wraps : null]} pointerEvents="box-none">
+        <View style={[styles.dot, { backgroundColor: argbToCss(dotColor) }]} pointerEvents="none" />
+        <View style={styles.countdownBox} pointerEvents="none">
+          <CountdownNumbers
+            timestampMs={miaosha.timestamp}
+            numberColor={numberColor}
+            labelColor={labelColor}
+            testKey={id}
+            numberSize={metrics.numberSize}
+            wraps={metrics.wraps}
+          />
+        </View>
         {miaosha.isEnabled ? null : (
           <HighLightButton
             image={options.isDark ? 'ic_trash.png' : 'ic_trash_white.png'}
             highlightImage={options.isDark ? 'ic_trash_selected.png' : 'ic_trash_selected_white.png'}
             width={44}
             height={44}
-            onTap={() => miaoshaModel.removeMiaosha(miaosha)}
+            onTap={() => {
+              onWillRemove?.(miaosha);
+              miaoshaModel.removeMiaosha(miaosha);
+            }}
             accessibilityLabel={`删除${miaosha.title}`}
             testID={`miaosha-delete-${id}`}
           />
@@ -204,19 +278,40 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width }: HomeMiaoshaItemProps)
     </View>
   );
 
+  // The card is a group named after its event; the edit control covers it from behind, so a press
+  // anywhere that is not the switch or the delete button opens the editor.
   return (
-    <BaseButton
+    <View
+      role="group"
+      aria-label={miaosha.title}
       testID={`miaosha-item-${id}`}
-      accessibilityLabel={`编辑${miaosha.title}`}
-      onPressed={openEditor}
-      style={styles.card}
-      child={UIHelper.addStackBg(
-        content,
+      style={[styles.card, { height: cardHeight }]}
+    >
+      {UIHelper.addStackBg(
+        <View style={styles.fill} pointerEvents="box-none">
+          <Pressable
+            ref={(node) => {
+              edit.current = node;
+              editRef?.(node);
+            }}
+            role="button"
+            accessibilityLabel={`编辑${miaosha.title}`}
+            testID={`miaosha-edit-${id}`}
+            onPress={() => {
+              notePressed(edit.current);
+              openEditor();
+            }}
+            onPressIn={() => setPressed(true)}
+            onPressOut={() => setPressed(false)}
+            style={StyleSheet.absoluteFill}
+          />
+          {content}
+        </View>,
         options.isDark ? 'bg_miaosha_item.png' : 'bg_miaosha_item_white.png',
-        MIAOSHA_ITEM_HEIGHT,
+        cardHeight,
         width,
       )}
-    />
+    </View>
   );
 }
 
@@ -225,17 +320,25 @@ export const HomeMiaoshaItem = memo(HomeMiaoshaItemView);
 
 const styles = StyleSheet.create({
   card: { alignItems: 'stretch' },
-  content: { flex: 1, alignSelf: 'stretch', paddingTop: 12, paddingHorizontal: 28 },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  content: { alignSelf: 'stretch', paddingTop: 12, paddingBottom: 6 },
+  pressed: { opacity: 0.6 },
   row1: { height: 38, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, fontWeight: '500', marginRight: 8 },
   closedSwitch: { height: 38, width: 62 },
   row2: { height: 18, flexDirection: 'row', alignItems: 'center' },
+  row2Wraps: { height: undefined, minHeight: 18, flexWrap: 'wrap' },
+  passed: { marginLeft: 8 },
   alarmIcon: { width: 14, height: 14 },
   date: { fontSize: 12 },
   row3: { height: 44, flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  row3Wraps: { height: undefined, minHeight: 44 },
+  countdownBox: { flex: 1 },
+  countdown: { flexDirection: 'row', alignItems: 'baseline' },
+  countdownWraps: { flexWrap: 'wrap' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
   unit: { flexDirection: 'row', alignItems: 'baseline', marginRight: 4 },
   number: { fontSize: 30, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
-  unitWord: { fontSize: 8, marginLeft: 2 },
-  spacer: { flex: 1 },
+  // Readable at any size: never under 11.
+  unitWord: { fontSize: 11, marginLeft: 2 },
 });
