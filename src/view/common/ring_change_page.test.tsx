@@ -25,14 +25,13 @@ function checkedCards(): string[] {
 }
 
 describe('RingChangePage', () => {
-  it('lists the nine sounds and "无" from top to bottom', async () => {
+  it('reads the nine sounds and "无" as one radio group in on-screen order, upper cards drawn over lower ones', async () => {
     await openRing(null);
     expect(screen.getByText('系统铃声')).toBeTruthy();
-    // Tree order is paint order; sorting by the cards' tops gives the order on screen.
-    const cards = screen.getAllByTestId(/^ring-card-(\d+|none)$/);
-    const byTop = [...cards].sort((a, b) => flatTop(a.props.style) - flatTop(b.props.style));
-    expect(byTop.map((node) => flatTop(node.props.style))).toEqual(RING_CARDS.map((c) => c.top));
-    expect(byTop.map((node) => node.props.accessibilityLabel)).toEqual([
+    // The tree order is the order read and reached by keys: from the top of the screen down.
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((node) => flatStyle(node.props.style).top)).toEqual(RING_CARDS.map((c) => c.top));
+    expect(radios.map((node) => node.props.accessibilityLabel)).toEqual([
       '新邮件',
       '邮件发送',
       '语音信箱',
@@ -44,13 +43,10 @@ describe('RingChangePage', () => {
       '玻璃',
       '无',
     ]);
-    // Each sound card is drawn after (over) the one below it; "无" comes last.
-    expect(cards.map((node) => node.props.testID)).toEqual([
-      ...RING_CARDS.slice(0, 9)
-        .reverse()
-        .map((card) => `ring-card-${card.sound}`),
-      'ring-card-none',
-    ]);
+    // Each sound card covers the top of the one below it.
+    const levels = radios.slice(0, 9).map((node) => flatStyle(node.props.style).zIndex ?? 0);
+    levels.slice(1).forEach((level, i) => expect(levels[i]).toBeGreaterThan(level));
+    expect(screen.getByRole('radio', { name: '无' })).toBeChecked();
   });
 
   it.each([
@@ -67,9 +63,10 @@ describe('RingChangePage', () => {
     ['无', 'ring-card-none', null, []],
   ])('tapping %s previews it, moves the checkmark and saves it', async (name, card, sound, played) => {
     const { result } = await openRing(1005);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('radio', { name }));
     expect(ringtone.played).toEqual(played);
     expect(checkedCards()).toEqual([card]);
+    expect(screen.getByRole('radio', { name })).toBeChecked();
 
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));
     await expect(result).resolves.toEqual({ isUpdated: true, sound });
@@ -79,7 +76,7 @@ describe('RingChangePage', () => {
   it('keeps working when the player fails', async () => {
     const { result } = await openRing(null);
     ringtone.failNextPlay();
-    await fireEvent.press(screen.getByRole('button', { name: ringCardName(1013) }));
+    await fireEvent.press(screen.getByRole('radio', { name: ringCardName(1013) }));
     expect(ringtone.failures).toBe(1);
     expect(checkedCards()).toEqual(['ring-card-1013']);
     await fireEvent.press(screen.getByRole('button', { name: '保存' }));
@@ -88,13 +85,13 @@ describe('RingChangePage', () => {
 
   it('hands back nothing when left by the back gesture, whatever was tapped', async () => {
     const { result } = await openRing(1000);
-    await fireEvent.press(screen.getByRole('button', { name: ringCardName(1002) }));
+    await fireEvent.press(screen.getByRole('radio', { name: ringCardName(1002) }));
     await goBack();
     await expect(result).resolves.toBeUndefined();
   });
 });
 
-function flatTop(style: unknown): number {
-  const list = (Array.isArray(style) ? style.flat(Infinity) : [style]) as { top?: number }[];
-  return list.reduce((top, part) => (part && typeof part.top === 'number' ? part.top : top), 0);
+function flatStyle(style: unknown): { top?: number; zIndex?: number } {
+  const list = (Array.isArray(style) ? style.flat(Infinity) : [style]) as object[];
+  return Object.assign({}, ...list.filter(Boolean));
 }

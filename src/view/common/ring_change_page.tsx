@@ -1,13 +1,14 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SOUND_CN_MAP } from '../../model/service/notification_service';
 import { facilities } from '../../platform/registry';
 import { useThemeOptions } from './app_context';
 import { assetSource, type AssetName } from './assets_map';
-import { BaseButton } from './base_button';
+import { pressedOrHovered, type PressState } from './base_button';
 import { argbToCss, type CustomThemeOptions } from './custom_theme_options';
+import { focusRef, notePressed } from './page_focus';
 import { usePageClose, type RingSelectResult, type RootStackParamList } from './page_helper';
 import { PictureBox, useHeaderSave } from './picker_page_parts';
 
@@ -46,11 +47,35 @@ const CARD_CONTENT_INSETS: Record<number, { paddingTop: number; paddingBottom: n
   5: { paddingTop: 6, paddingBottom: 10 },
 };
 
-/** Paint order: the sound cards from the bottom one up, each over the one below, then "无". */
+/**
+ * Paint order: the sound cards from the bottom one up, each over the one below, then "无". The
+ * cards stand in the page in their on-screen order (the order they are read and reached by Tab
+ * and arrows); this order is their stacking.
+ */
 export const RING_CARDS_PAINT_ORDER: readonly RingCard[] = [
   ...RING_CARDS.filter((card) => card.sound !== null).reverse(),
   ...RING_CARDS.filter((card) => card.sound === null),
 ];
+
+/** Where a card lies in the stack: later in the paint order lies higher. */
+function stackLevel(card: RingCard): number {
+  return RING_CARDS_PAINT_ORDER.indexOf(card) + 1;
+}
+
+/** The card an arrow key moves the choice to, or null for other keys. */
+export function ringCardAfterKey(key: string, index: number): number | null {
+  const last = RING_CARDS.length - 1;
+  switch (key) {
+    case 'ArrowDown':
+    case 'ArrowRight':
+      return index === last ? 0 : index + 1;
+    case 'ArrowUp':
+    case 'ArrowLeft':
+      return index === 0 ? last : index - 1;
+    default:
+      return null;
+  }
+}
 
 export function ringCardName(sound: number | null): string {
   return sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? String(sound));
@@ -106,18 +131,52 @@ function _getItemList(
   selected: number | null,
   onTap: (sound: number | null) => void,
 ) {
+  return <RingGroup options={options} selected={selected} onTap={onTap} />;
+}
+
+/**
+ * The header and the ten cards, one radio group: Tab reaches the chosen card, the arrow keys move
+ * the choice (each card plays as it is chosen, as a tap does).
+ */
+function RingGroup({
+  options,
+  selected,
+  onTap,
+}: {
+  options: CustomThemeOptions;
+  selected: number | null;
+  onTap: (sound: number | null) => void;
+}) {
+  const cards = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
+  const selectedIndex = RING_CARDS.findIndex((card) => card.sound === selected);
+  const onKey = (index: number, key: string) => {
+    const next = ringCardAfterKey(key, index);
+    if (next === null) return false;
+    onTap(RING_CARDS[next].sound);
+    focusRef({ current: cards.current[next] });
+    return true;
+  };
   return (
     <View style={styles.stack}>
-      <Text style={[styles.header, { color: argbToCss(options.mainText) }]}>系统铃声</Text>
-      {RING_CARDS_PAINT_ORDER.map((card) => (
-        <RingItem
-          key={ringCardTestId(card.sound)}
-          card={card}
-          checked={card.sound === selected}
-          options={options}
-          onTap={onTap}
-        />
-      ))}
+      <Text style={[styles.header, { color: argbToCss(options.mainText) }]} nativeID="ring-group-label">
+        系统铃声
+      </Text>
+      <View role="radiogroup" aria-labelledby="ring-group-label" style={StyleSheet.absoluteFill}>
+        {RING_CARDS.map((card, index) => (
+          <RingItem
+            key={ringCardTestId(card.sound)}
+            ref={(node) => {
+              cards.current[index] = node;
+            }}
+            card={card}
+            checked={card.sound === selected}
+            tabStop={index === (selectedIndex < 0 ? 0 : selectedIndex)}
+            options={options}
+            onTap={onTap}
+            onKey={(key) => onKey(index, key)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -125,39 +184,69 @@ function _getItemList(
 interface RingItemProps {
   card: RingCard;
   checked: boolean;
+  /** The one card of the group that Tab reaches. */
+  tabStop: boolean;
   options: CustomThemeOptions;
   onTap: (sound: number | null) => void;
+  /** An arrow key on the card; true when it was taken. */
+  onKey: (key: string) => boolean;
+  ref?: (node: ComponentRef<typeof Pressable> | null) => void;
 }
 
-/** One card: checkmark box and name over its background picture. */
-function RingItem({ card, checked, options, onTap }: RingItemProps) {
+/** One card: checkmark box and name over its background picture; a radio button. */
+function RingItem({ card, checked, tabStop, options, onTap, onKey, ref }: RingItemProps) {
   const name = ringCardName(card.sound);
+  const own = useRef<ComponentRef<typeof Pressable> | null>(null);
+  const press = () => {
+    notePressed(own.current);
+    onTap(card.sound);
+  };
+  const onKeyDown = (e: { key?: string; preventDefault?: () => void }) => {
+    const key = e.key ?? '';
+    if (key === ' ' || key === 'Spacebar') {
+      e.preventDefault?.();
+      press();
+    } else if (onKey(key)) {
+      e.preventDefault?.();
+    }
+  };
   return (
-    <BaseButton
+    <Pressable
+      ref={(node) => {
+        own.current = node;
+        ref?.(node);
+      }}
       testID={ringCardTestId(card.sound)}
+      role="radio"
+      aria-checked={checked}
       accessibilityLabel={name}
-      onPressed={() => onTap(card.sound)}
-      style={[styles.card, { top: card.top }]}
-      child={
-        <PictureBox
-          asset={ringCardBackground(card.n, options.isDark)}
-          style={[styles.cardBackground, CARD_CONTENT_INSETS[card.n]]}
-        >
-          <View style={styles.checkBox}>
-            {checked ? (
-              <Image
-                testID={`${ringCardTestId(card.sound)}-checkmark`}
-                source={CHECKMARK}
-                style={styles.checkmark}
-              />
-            ) : null}
-          </View>
-          <Text style={[styles.name, { color: argbToCss(options.mainText) }]} numberOfLines={1}>
-            {name}
-          </Text>
-        </PictureBox>
-      }
-    />
+      onPress={press}
+      focusable={tabStop}
+      {...({ tabIndex: tabStop ? 0 : -1, onKeyDown } as object)}
+      style={(state: PressState) => [
+        styles.card,
+        { top: card.top, zIndex: stackLevel(card) },
+        pressedOrHovered(state),
+      ]}
+    >
+      <PictureBox
+        asset={ringCardBackground(card.n, options.isDark)}
+        style={[styles.cardBackground, CARD_CONTENT_INSETS[card.n]]}
+      >
+        <View style={styles.checkBox}>
+          {checked ? (
+            <Image
+              testID={`${ringCardTestId(card.sound)}-checkmark`}
+              source={CHECKMARK}
+              style={styles.checkmark}
+            />
+          ) : null}
+        </View>
+        <Text style={[styles.name, { color: argbToCss(options.mainText) }]} numberOfLines={1}>
+          {name}
+        </Text>
+      </PictureBox>
+    </Pressable>
   );
 }
 

@@ -62,7 +62,7 @@ const WHEEL_LABELS = { year: '年', month: '月', day: '日', hour: '小时', mi
 type WheelName = keyof typeof WHEEL_LABELS;
 const wheel = (name: WheelName) => screen.getByRole('adjustable', { name: WHEEL_LABELS[name] });
 const saveButton = () => screen.getByRole('button', { name: '保存' });
-const ringCard = (sound: number | null) => screen.getByRole('button', { name: ringCardName(sound) });
+const ringCard = (sound: number | null) => screen.getByRole('radio', { name: ringCardName(sound) });
 
 function wheels() {
   const names: WheelName[] = ['year', 'month', 'day', 'hour', 'minute', 'second'];
