@@ -136,6 +136,8 @@ export function mountCountdownView(
   let target = initial;
 
   doc.title = initial.title;
+  // The window's document is a blank one of its own: its texts are Chinese, as the app's are.
+  doc.documentElement.lang = 'zh-CN';
   const style = doc.createElement('style');
   style.textContent = STYLE;
   doc.head.appendChild(style);

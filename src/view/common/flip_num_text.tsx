@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -79,6 +79,17 @@ export interface FlipNumTextProps {
  * A change while a flip runs starts a new flip from the value that flip was heading for. A card
  * that first appears shows num at once.
  */
+/**
+ * The clock around the cards carries the one name of the time (a timer): in a browser the cards
+ * and their halves are hidden from assistive technology; a phone groups them into the clock and
+ * keeps each card's number as its label.
+ */
+function cardAccessibility(shown: string) {
+  return Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessible: true, accessibilityLabel: shown } as const);
+}
+
 export const FlipNumText = memo(function FlipNumText({
   num,
   maxNum,
@@ -116,12 +127,7 @@ export const FlipNumText = memo(function FlipNumText({
   const next = flip?.to ?? nextNum(curNum, maxNum);
   const colors = { textColor, cardColor };
   return (
-    <View
-      style={styles.flip}
-      testID={testID}
-      accessible
-      accessibilityLabel={twoDigits(flipping ? next : curNum)}
-    >
+    <View style={styles.flip} testID={testID} {...cardAccessibility(twoDigits(flipping ? next : curNum))}>
       {flipping ? (
         <>
           <View style={styles.stack}>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { twoDigits } from '../../model/utils/date_utils';
 import { useThemeSwitch } from './app_context';
@@ -25,6 +25,8 @@ function _getLargeClock(now: Date, digitColor: number, cardColor: number) {
     <View
       style={styles.row}
       testID="number-clock"
+      // One element for a screen reader, read as the time; the cards inside are not read apart.
+      accessible
       accessibilityRole="timer"
       accessibilityLabel={`${twoDigits(hours)}:${twoDigits(minutes)}:${seconds}`}
     >
@@ -41,7 +43,11 @@ function _getLargeClock(now: Date, digitColor: number, cardColor: number) {
         testID="clock-minute"
       />
       <View style={styles.secondsBox}>
-        <Text style={[styles.seconds, { color: digitCss }]} testID="clock-second">
+        <Text
+          style={[styles.seconds, { color: digitCss }]}
+          testID="clock-second"
+          aria-hidden={Platform.OS === 'web' ? true : undefined}
+        >
           {seconds}
         </Text>
       </View>
