@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { twoDigits } from '../../model/utils/date_utils';
@@ -40,6 +41,9 @@ export interface HmsWheelPickerProps {
   fade?: WheelFade;
 }
 
+/** Below this a column has no room for the unit word beside its two digits. */
+const NARROW_COLUMN = 100;
+
 /** Hour (0-23), minute and second (0-59) wheels over three plain numbers. */
 export function HmsWheelPicker({
   value,
@@ -53,14 +57,21 @@ export function HmsWheelPicker({
   const unitColor = argbToCss(options.alarmCreateTimeLabel);
   const { hour, minute, second } = value;
   const common = { itemHeight: TIME_ROW_HEIGHT, height, textColor: color, fade };
+  // A column too narrow for the digits and the word beside them (a small screen, a zoomed
+  // browser) shows the word under the digits.
+  const [narrow, setNarrow] = useState(false);
   const unit = (text: string) =>
     showUnits ? (
-      <Text pointerEvents="none" style={[styles.unit, { color: unitColor }]}>
+      <Text pointerEvents="none" style={[narrow ? styles.unitBelow : styles.unit, { color: unitColor }]}>
         {text}
       </Text>
     ) : null;
   return (
-    <View style={styles.row} testID="time-wheel-picker">
+    <View
+      style={styles.row}
+      testID="time-wheel-picker"
+      onLayout={(e) => setNarrow(e.nativeEvent.layout.width / 3 < NARROW_COLUMN)}
+    >
       <View style={styles.column}>
         <WheelPicker
           {...common}
@@ -120,4 +131,14 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center' },
   // Just right of the selected two digits.
   unit: { position: 'absolute', left: '50%', marginLeft: 30, fontSize: 13, fontWeight: '500' },
+  unitBelow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    marginTop: 20,
+    textAlign: 'center',
+    fontSize: 11,
+    fontWeight: '500',
+  },
 });

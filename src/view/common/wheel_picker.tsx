@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import {
   Animated,
   ScrollView,
@@ -43,6 +43,17 @@ export interface WheelFade {
 const DEFAULT_FADE: WheelFade = { rows: 1, opacity: 0.4 };
 /** Rows further than this from the middle are out of sight and keep a fixed opacity. */
 const FADE_REACH = 3;
+/** A bold digit is about this share of the font size wide. */
+const DIGIT_WIDTH_EM = 0.62;
+
+/**
+ * The share of the row sizes a wheel this wide can show without cutting its longest label: 1 when
+ * it fits, less on a narrow screen or a zoomed browser.
+ */
+export function wheelFontFit(wheelWidth: number, longestLabel: number, selectedFontSize: number): number {
+  if (wheelWidth <= 0 || longestLabel <= 0) return 1;
+  return Math.min(1, (wheelWidth - 4) / (longestLabel * DIGIT_WIDTH_EM * selectedFontSize));
+}
 
 /**
  * A wheel of rows that snaps to whole rows: a finger on phones; a mouse drag, the mouse wheel and
@@ -65,6 +76,9 @@ export const WheelPicker = memo(function WheelPicker({
 }: WheelPickerProps) {
   const count = items.length;
   const wheel = useWheelScroll({ items, value, onChange, itemHeight, height });
+  const [wheelWidth, setWheelWidth] = useState(0);
+  const longest = items.reduce((n, item) => Math.max(n, item.label.length), 0);
+  const fit = wheelFontFit(wheelWidth, longest, selectedFontSize);
   const { centre, selectedIndex, select, latest } = wheel;
 
   const onKeyDown = (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
@@ -99,6 +113,7 @@ export const WheelPicker = memo(function WheelPicker({
       aria-valuetext={items[selectedIndex]?.label ?? ''}
       {...WHEEL_FOCUS_PROPS}
       {...({ onKeyDown } as object)}
+      onLayout={(e) => setWheelWidth(e.nativeEvent.layout.width)}
     >
       <ScrollView
         ref={wheel.scrollRef}
@@ -125,7 +140,7 @@ export const WheelPicker = memo(function WheelPicker({
               numberOfLines={1}
               style={[
                 styles.label,
-                { color: textColor, fontSize: index === centre ? selectedFontSize : fontSize },
+                { color: textColor, fontSize: (index === centre ? selectedFontSize : fontSize) * fit },
               ]}
             >
               {item.label}

@@ -10,6 +10,14 @@ import { SecondTicker } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
 
 export const TOP_CLOCK_HEIGHT = 156;
+/** The clock row's own width (two cards, the colon and the seconds) with a margin each side. */
+const CLOCK_ROW_WIDTH = 282;
+const CLOCK_MARGIN = 12;
+
+/** On a screen too narrow for the clock (a small phone, a zoomed browser) it is drawn smaller. */
+export function topClockScale(screenWidth: number): number {
+  return Math.min(1, (screenWidth - 2 * CLOCK_MARGIN) / CLOCK_ROW_WIDTH);
+}
 
 const MONTH_NAMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
 /** Indexed by Date.getDay(): Sunday is 0. */
@@ -41,15 +49,17 @@ export function HomeTopClock() {
   const width = useScreenWidth();
   const today = useToday();
   const asset = options.isDark ? 'bg_index_p1.png' : 'bg_digtial_clock_white.png';
+  const scale = topClockScale(width);
+  const height = Math.round(TOP_CLOCK_HEIGHT * scale);
   return (
-    <View style={styles.block} testID="home-top-clock">
+    <View style={[styles.block, { height }]} testID="home-top-clock">
       {UIHelper.addStackBg(
-        <View style={styles.content}>
+        <View style={[styles.content, scale < 1 ? { transform: [{ scale }] } : null]}>
           <NumberClock />
           {_getSmallDate(new Date(today * 1000), options)}
         </View>,
         asset,
-        TOP_CLOCK_HEIGHT,
+        height,
         width,
         'center',
       )}

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { NotificationService, SOUND_CN_MAP, soundOfRing } from '../../model/service/notification_service';
@@ -56,6 +56,7 @@ export function CreateMiaoshaPage() {
   const [sound, setSound] = useState<number | null>(DEFAULT_MIAOSHA_SOUND);
   const [title, setTitle] = useState<string | null>(null);
   const saving = useRef(false);
+  const [viewportHeight, setViewportHeight] = useState(PAGE_CONTENT_HEIGHT);
 
   // An edit shows the event's own values from right after the first frame.
   useEffect(() => {
@@ -100,7 +101,15 @@ export function CreateMiaoshaPage() {
   }, [sound]);
 
   return (
-    <View testID="create-miaosha-page" style={styles.page}>
+    // On a short screen (a small phone, a zoomed browser) the page scrolls to its lower rows.
+    <ScrollView
+      testID="create-miaosha-page"
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      onLayout={(e) => setViewportHeight(e.nativeEvent.layout.height)}
+      scrollEnabled={viewportHeight < PAGE_CONTENT_HEIGHT}
+      keyboardShouldPersistTaps="handled"
+    >
       {_getPickBlock(options, moment, setMoment)}
       {_getRow(options, 'name', {
         label: '名称   ',
@@ -112,7 +121,7 @@ export function CreateMiaoshaPage() {
         value: sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? '无'),
         onPress: () => void onTapSound(),
       })}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -198,8 +207,12 @@ const TIME_WHEELS_HEIGHT = 136;
 /** A turning time row has faded out before the wheel's edge cuts its digits. */
 const TIME_WHEELS_FADE = { rows: 0.7, opacity: 0 };
 
+/** The sound row ends at 536; a little room below it. */
+const PAGE_CONTENT_HEIGHT = 552;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  pageContent: { height: PAGE_CONTENT_HEIGHT },
   pickBlock: { position: 'absolute', top: 0, left: 0, right: 0, height: 432 },
   sectionLabel: { position: 'absolute', left: 32, fontSize: 14, lineHeight: 20 },
   dateLabel: { top: 22 },
