@@ -25,6 +25,7 @@ export function TitleInputPage() {
   const [_controller, setController] = useState(() => route.params?.title ?? '');
   // Starts at 0 whatever the given name, so nothing shows until the first change.
   const [count, setCount] = useState(0);
+  const [focused, setFocused] = useState(false);
 
   const onChangeText = useCallback((text: string) => {
     setController(text);
@@ -41,21 +42,26 @@ export function TitleInputPage() {
         style={styles.panel}
         testID="title-input-panel"
       >
-        <TextInput
-          testID="title-input"
-          accessibilityLabel="名称"
-          value={_controller}
-          onChangeText={onChangeText}
-          placeholder="请输入名称"
-          placeholderTextColor={argbToCss(options.alarmCreateTimeLabel)}
-          multiline
-          autoFocus={false}
-          cursorColor={CURSOR_COLOR}
-          selectionColor={CURSOR_COLOR}
-          underlineColorAndroid="transparent"
-          textAlignVertical="top"
-          style={[styles.field, { color: textColor }, WEB_FIELD_STYLE]}
-        />
+        {/* The field's own focus ring: the browser's is off, the panel being its frame. */}
+        <View style={[styles.ring, focused ? styles.ringFocused : null]} testID="title-input-ring">
+          <TextInput
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            testID="title-input"
+            accessibilityLabel="名称"
+            value={_controller}
+            onChangeText={onChangeText}
+            placeholder="请输入名称"
+            placeholderTextColor={argbToCss(options.alarmCreateTimeLabel)}
+            multiline
+            autoFocus={false}
+            cursorColor={CURSOR_COLOR}
+            selectionColor={CURSOR_COLOR}
+            underlineColorAndroid="transparent"
+            textAlignVertical="top"
+            style={[styles.field, { color: textColor }, WEB_FIELD_STYLE]}
+          />
+        </View>
         <Text testID="title-input-count" style={styles.count}>
           {count > 0 ? String(count) : ''}
         </Text>
@@ -67,7 +73,19 @@ export function TitleInputPage() {
 /** The browser draws a focus ring and a grey caret of its own; the panel is the field's frame. */
 const WEB_FIELD_STYLE = plainFieldStyle(CURSOR_COLOR);
 
+/** The same ring the browser shows around any control reached with the keyboard. */
+const FIELD_RING_COLOR = argbToCss(0xff7465e6);
+
 const styles = StyleSheet.create({
+  ring: {
+    flex: 1,
+    margin: -6,
+    padding: 4,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  ringFocused: { borderColor: FIELD_RING_COLOR },
   page: { flex: 1, paddingTop: 12 },
   panel: {
     height: 185,
