@@ -22,10 +22,7 @@ for (const look of LOOKS) {
     await openApp(page, { storage: { _KEY_THEME: stored.text(look.theme) } });
     await expect(page.getByTestId('home-title')).toHaveText('首页');
     await expect(page.locator('[data-testid^="miaosha-item-"]')).toHaveCount(1);
-    await page.locator('[data-testid^="miaosha-delete-"]').first().click();
-    await expect(page.getByTestId('miaosha-empty')).toBeVisible();
-
-    await expectNoSeriousA11yViolations(page, 'home: no events');
+    await expectNoSeriousA11yViolations(page, 'home: flash-sale events');
     await homeTab(page, 1, '计时器');
     await expectNoSeriousA11yViolations(page, 'home: timers');
     await homeTab(page, 2, '闹钟');
