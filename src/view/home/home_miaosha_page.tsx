@@ -16,11 +16,11 @@ import { useMiaoshaModel, useThemeOptions } from '../common/app_context';
 import { themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
 import { argbToCss } from '../common/custom_theme_options';
+import { useListFocus } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
 import { useScreenWidth } from '../common/screen_width';
 import { UIHelper } from '../common/ui_helper';
 import { cardMetrics, HomeMiaoshaItem, MIAOSHA_ITEM_HEIGHT } from '../miaosha/home_miaosha_item';
-import { useListFocus } from '../common/page_focus';
 import { CrossStopWatchView } from '../other/cross_stopwatch_view';
 import { HomeTopClock } from './home_top_clock';
 
