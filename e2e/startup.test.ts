@@ -43,11 +43,18 @@ test.describe('start-up', () => {
     try {
       await useConfigServer(page, server.url);
       const adRequest = page.waitForRequest(/\/api\/v1\/advert\/client\/service\?/);
+      let sentAt = 0;
+      page.on('request', (request) => {
+        if (!sentAt && request.url().includes('/api/v1/advert/client/service')) sentAt = Date.now();
+      });
       await openApp(page, { storage: { _IS_PRIVACY_VIEW: stored.bool(true) } });
       const request = await adRequest;
       expect(new URL(request.url()).searchParams.get('bundId')).toBe('com.morvex.vantora');
-      const start = await waitForApp(page);
-      expect(start.appShownAt!).toBeLessThan(2500);
+      await waitForApp(page);
+      // The wait for the server is what is bounded, so count from the moment the request left:
+      // parsing the bundle before it depends on the machine, not on the server.
+      const shownAt = await page.evaluate(() => performance.timeOrigin + window.__vantoraStart!.appShownAt!);
+      expect(shownAt - sentAt).toBeLessThan(2500);
     } finally {
       await server.close();
     }
