@@ -3,6 +3,7 @@
 import { CommonService, INITIAL_FEEDBACK_COUNT } from '../model/service/common_service';
 import { NotificationService } from '../model/service/notification_service';
 import { SaveProblems } from '../model/service/save_problems';
+import { resetPressGuard } from '../view/common/press_guard';
 import { installTestFacilities, type TestFacilities } from './facilities';
 
 /** Installs fresh fake facilities, forgets every reminder registration and the run's values. */
@@ -10,6 +11,7 @@ export function resetAppState(): TestFacilities {
   const installed = installTestFacilities();
   NotificationService.unregisterAll();
   SaveProblems.reset();
+  resetPressGuard();
   CommonService.currentChannel = '';
   CommonService.appName = null;
   CommonService.appVersion = null;

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type ComponentRef, type ReactNode, type Re
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { notePressed } from './page_focus';
+import { usePressGuard } from './press_guard';
 import { isSwitchToggleKey } from './switch_keys';
 
 export interface BaseButtonProps {
@@ -20,8 +21,10 @@ export interface BaseButtonProps {
 
 /**
  * The plain pressable area behind most tappable things: no padding, square corners, the child
- * centred and drawn at 60 % opacity while a finger is down. Under a mouse pointer it dims a little,
- * so a browser shows what can be pressed. Always enabled.
+ * centred and drawn at 60 % opacity while a finger is down. Under a mouse pointer it lifts a
+ * little, so a browser shows what can be pressed without it looking disabled. Always enabled,
+ * though a press on a page that is closing, or the second click of a double click that changed
+ * the page, does nothing (see press_guard).
  */
 export function BaseButton({
   child,
@@ -35,7 +38,9 @@ export function BaseButton({
 }: BaseButtonProps) {
   const own = useRef<ComponentRef<typeof Pressable>>(null);
   useImperativeHandle(ref, () => own.current as ComponentRef<typeof Pressable>, []);
-  const press = () => {
+  const allowsPress = usePressGuard();
+  const press = (event?: unknown) => {
+    if (!allowsPress(event)) return;
     // A page opened by this press gives the focus back to this control.
     notePressed(own.current);
     onPressed();
@@ -73,14 +78,18 @@ export interface PressState {
   hovered?: boolean;
 }
 
-/** The look of a press (60 %) or of a pointer resting on the control (80 %). */
+/**
+ * The look of a press (60 %) or of a pointer resting on the control: it lifts a little, at full
+ * strength. Dimming is what a passed flash-sale card looks like, so hover never dims.
+ */
+export const HOVERED_STYLE: ViewStyle = { transform: [{ translateY: -2 }] };
+
 export function pressedOrHovered({ pressed, hovered }: PressState): ViewStyle | null {
   if (pressed) return styles.pressed;
-  return hovered ? styles.hovered : null;
+  return hovered ? HOVERED_STYLE : null;
 }
 
 const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  hovered: { opacity: 0.8 },
 });

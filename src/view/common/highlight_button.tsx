@@ -2,8 +2,9 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable } from 'react-native';
 
 import { assetSource, type AssetName } from './assets_map';
-import type { PressState } from './base_button';
+import { HOVERED_STYLE, type PressState } from './base_button';
 import { notePressed } from './page_focus';
+import { usePressGuard } from './press_guard';
 
 export interface HighLightButtonProps {
   image: AssetName;
@@ -21,7 +22,6 @@ export interface HighLightButtonProps {
  * resting picture.
  */
 /** Under a mouse pointer the resting picture dims a little (browser build). */
-const HOVERED = { opacity: 0.8 } as const;
 
 export function HighLightButton({
   image,
@@ -34,6 +34,7 @@ export function HighLightButton({
 }: HighLightButtonProps) {
   const [isPressed, setIsPressed] = useState(false);
   const own = useRef<ComponentRef<typeof Pressable>>(null);
+  const allowsPress = usePressGuard();
   const source = assetSource(isPressed ? highlightImage : image);
   return (
     <Pressable
@@ -44,12 +45,13 @@ export function HighLightButton({
       testID={testID}
       onPressIn={() => setIsPressed(true)}
       // onPress fires only for a release over the button; onPressOut follows both a tap and a cancel.
-      onPress={() => {
+      onPress={(event) => {
+        if (!allowsPress(event)) return;
         notePressed(own.current);
         onTap();
       }}
       onPressOut={() => setIsPressed(false)}
-      style={({ hovered }: PressState) => [{ width, height }, hovered && !isPressed ? HOVERED : null]}
+      style={({ hovered }: PressState) => [{ width, height }, hovered && !isPressed ? HOVERED_STYLE : null]}
     >
       {source ? (
         <Image

@@ -13,6 +13,7 @@ import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { CommonService } from '../../model/service/common_service';
 import { rememberOpener } from './page_focus';
+import { notePageChange } from './press_guard';
 
 /** Every page opened through PageHelper carries the id of the request that opened it. */
 export interface PageRequest {
@@ -77,10 +78,18 @@ function collectRequestIds(
  * stack without closing itself (back gesture, back key, browser back) hands back nothing.
  */
 export function syncPageRequests(state: NavigationState | undefined): void {
+  const top = state?.routes[state.index ?? state.routes.length - 1]?.key ?? null;
+  if (top !== lastTopKey) {
+    lastTopKey = top;
+    notePageChange();
+  }
   const present = collectRequestIds(state, new Set());
   for (const id of present) if (pendingRequests.has(id)) shownRequests.add(id);
   for (const id of [...shownRequests]) if (!present.has(id)) settleRequest(id, undefined);
 }
+
+/** The page on top at the last state change (a change of it is a page opened or closed). */
+let lastTopKey: string | null = null;
 
 /** The number of requests still waiting for their page to close. */
 export function pendingPageRequestCount(): number {
@@ -103,6 +112,7 @@ function openPage<R, N extends PageRouteName>(
     // The control that opens the page gets the focus back when it closes.
     rememberOpener(requestId);
     const params = { ...args, requestId } as RootStackParamList[N];
+    notePageChange();
     navigationRef.dispatch(StackActions.push(name, params));
   });
 }
@@ -173,6 +183,7 @@ export function usePageClose<T>(): (value: T) => void {
       settleRequest(requestId, value);
       const state = navigation.getState();
       if (state?.routes.some((r) => r.key === route.key)) {
+        notePageChange();
         navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
       }
     },

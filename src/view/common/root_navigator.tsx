@@ -1,4 +1,11 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigation,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -26,6 +33,7 @@ import {
   type RootStackParamList,
 } from './page_helper';
 import { PhoneColumn } from './phone_column';
+import { usePressGuard } from './press_guard';
 import { PUSHED_PAGE_OPTIONS, usePushSlide } from './push_slide';
 import { RingChangePage } from './ring_change_page';
 import { TitleInputPage } from './title_input_page';
@@ -115,6 +123,9 @@ function useScreenOptions(): NativeStackNavigationOptions {
   const { themeData, options } = useThemeSwitch();
   return useMemo<NativeStackNavigationOptions>(
     () => ({
+      // The back control reads "返回", like the app's other Chinese labels (the system's native
+      // back button takes it from here on iOS; the browser's is drawn below).
+      headerBackTitle: BACK_LABEL,
       headerStyle: { backgroundColor: argbToCss(themeData.appBarBackground) },
       headerTintColor: argbToCss(themeData.appBarIcon),
       headerTitleStyle: { color: argbToCss(options.mainText), fontSize: 16, fontWeight: '500' },
@@ -133,10 +144,34 @@ function useScreenOptions(): NativeStackNavigationOptions {
             headerTitle: ({ children, style }: { children: string; style?: StyleProp<TextStyle> }) => (
               <PageTitle style={style}>{children}</PageTitle>
             ),
+            headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) =>
+              props.canGoBack ? <WebBackButton {...props} /> : null,
           }
         : null),
     }),
     [themeData, options],
+  );
+}
+
+/** What the back control of every pushed page reads to a screen reader. */
+export const BACK_LABEL = '返回';
+
+/** The browser's back control: the stack's own, labelled "返回" and guarded like every press. */
+function WebBackButton(props: HeaderBackButtonProps) {
+  const navigation = useNavigation();
+  const allowsPress = usePressGuard();
+  return (
+    <HeaderBackButton
+      {...props}
+      // A button, not a link to the page below: going back is an action within the run.
+      href={undefined}
+      label={BACK_LABEL}
+      accessibilityLabel={BACK_LABEL}
+      testID="back-button"
+      onPress={() => {
+        if (allowsPress() && navigation.canGoBack()) navigation.goBack();
+      }}
+    />
   );
 }
 

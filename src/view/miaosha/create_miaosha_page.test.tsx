@@ -250,3 +250,42 @@ describe('CreateMiaoshaPage, name and sound rows', () => {
     expect(saved?.ring).toBeUndefined();
   });
 });
+
+describe('CreateMiaoshaPage, a double click changes one page only', () => {
+  // The second click of a browser double click carries the click count 2.
+  const secondClick = { nativeEvent: { detail: 2 } };
+
+  it.each([
+    ['the name page', /^名称 /],
+    ['the ring page', /^铃声 /],
+  ])('a double click on the "保存" of %s saves that page and leaves the editor open', async (_, row) => {
+    const { result } = await openEditor();
+    let settled = false;
+    void result.then(() => (settled = true));
+    await fireEvent.press(screen.getByRole('button', { name: row }));
+    await fireEvent.press(saveButton(), { nativeEvent: { detail: 1 } });
+    await fireEvent.press(saveButton(), secondClick);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(settled).toBe(false);
+    expect(model.miaoshaList).toEqual([]);
+    expect(screen.getByTestId('create-miaosha-page')).toBeOnTheScreen();
+    // A click of its own saves.
+    await fireEvent.press(saveButton(), { nativeEvent: { detail: 1 } });
+    expect(await result).toBeInstanceOf(LocalMiaosha);
+    expect(model.miaoshaList).toHaveLength(1);
+  });
+
+  it('a press on the editor while the name page lies on top of it does nothing', async () => {
+    await openEditor();
+    const editorSave = saveButton();
+    await fireEvent.press(screen.getByRole('button', { name: /^名称 / }));
+    await fireEvent.press(editorSave);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(model.miaoshaList).toEqual([]);
+    expect(screen.getByLabelText('名称')).toBeOnTheScreen();
+  });
+});
