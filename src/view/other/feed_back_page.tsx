@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FeedbackService } from '../../model/service/feedback_service';
 import { useThemeOptions } from '../common/app_context';
@@ -9,6 +9,7 @@ import { argbToCss, themedAssetName } from '../common/custom_theme_options';
 import { usePageClose } from '../common/page_helper';
 import { PictureBox } from '../common/picker_page_parts';
 import { UIHelper } from '../common/ui_helper';
+import { plainFieldStyle } from '../common/web_styles';
 
 export const FEEDBACK_HINT = '请提交您的宝贵意见帮助我们做得更好';
 export const FEEDBACK_THANKS = '感谢您的反馈!';
@@ -90,10 +91,7 @@ export function FeedBackPage() {
 }
 
 /** The browser draws a frame, a focus ring and a resize handle of its own; the panel is the frame. */
-const WEB_FIELD_STYLE: TextStyle | undefined =
-  Platform.OS === 'web'
-    ? ({ outlineStyle: 'none', resize: 'none', caretColor: CARET_COLOR } as unknown as TextStyle)
-    : undefined;
+const WEB_FIELD_STYLE = plainFieldStyle(CARET_COLOR);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
