@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openApp } from './fixtures';
 
@@ -12,6 +12,13 @@ function wheelValue(page: Page, name: string) {
   return page.getByTestId(`wheel-${name}`).getAttribute('aria-valuenow');
 }
 
+/** One mouse-wheel notch over a wheel: down, or up where the wheel already shows its last row. */
+async function turnUnderMouse(page: Page, wheel: Locator) {
+  const atEnd = (await wheel.getAttribute('aria-valuenow')) === (await wheel.getAttribute('aria-valuemax'));
+  await wheel.hover();
+  await page.mouse.wheel(0, atEnd ? -100 : 100);
+}
+
 test('the editor wheels turn under the mouse: a new day keeps the time, a new hour the date', async ({
   page,
 }) => {
@@ -21,8 +28,7 @@ test('the editor wheels turn under the mouse: a new day keeps the time, a new ho
   );
 
   const day = page.getByTestId('wheel-day');
-  await day.hover();
-  await page.mouse.wheel(0, 100);
+  await turnUnderMouse(page, day);
   await expect(day).not.toHaveAttribute('aria-valuenow', before[2] ?? '');
   expect(await wheelValue(page, 'hour')).toBe(before[3]);
   expect(await wheelValue(page, 'minute')).toBe(before[4]);
@@ -30,8 +36,7 @@ test('the editor wheels turn under the mouse: a new day keeps the time, a new ho
   // The unit word lies over the hour wheel; the wheel still takes the mouse under it.
   const afterDay = await wheelValue(page, 'day');
   const hour = page.getByTestId('wheel-hour');
-  await hour.hover();
-  await page.mouse.wheel(0, 100);
+  await turnUnderMouse(page, hour);
   await expect(hour).not.toHaveAttribute('aria-valuenow', before[3] ?? '');
   expect(await wheelValue(page, 'day')).toBe(afterDay);
 });
