@@ -11,6 +11,7 @@ import { SAVE_FAILED_MESSAGE } from './model/service/save_problems';
 import { StopWatchStateModel } from './model/stop_watch_state_model';
 import { createFakeDevice } from './platform/device/fake';
 import type { FakeLifecycle } from './platform/lifecycle/fake';
+import { createFakeNotifications } from './platform/notifications/fake';
 import { createFakePreferenceStore } from './platform/preferences/fake';
 import { installFacilities } from './platform/registry';
 import type { Facilities } from './platform/registry';
@@ -22,6 +23,7 @@ import {
 } from './test/config_server';
 import { consoleLines } from './test/console';
 import { createTestFacilities, type TestFacilities } from './test/facilities';
+import { settle } from './test/fixtures';
 import { UIHelper } from './view/common/ui_helper';
 
 // The real factory reaches phone modules; every test here hands in fakes instead.
@@ -326,6 +328,19 @@ describe('startApp and the registered root', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('asks for exact alarms once when they are missing, and checks them on every return', async () => {
+    const facilities = createTestFacilities({
+      notifications: createFakeNotifications({ exactAlarms: { granted: false, canAsk: true } }),
+    });
+    await startApp({ createFacilities: () => facilities });
+    await settle();
+    const notifications = facilities.notifications;
+    expect(notifications.calls).toMatchObject({ exactAlarmAccess: 1, requestExactAlarmAccess: 1 });
+    (facilities.lifecycle as FakeLifecycle).emit('resumed');
+    await settle();
+    expect(notifications.calls).toMatchObject({ exactAlarmAccess: 2, requestExactAlarmAccess: 1 });
   });
 
   it('brings reminders in line on every return to the foreground', async () => {

@@ -149,12 +149,15 @@ export async function startApp(options: StartupOptions = {}): Promise<StartupSta
   try {
     const result = await runStartup(options);
     stopForegroundWatch?.();
+    // Each return to the foreground checks exact-alarm access and refills the pending window.
     stopForegroundWatch = facilities().lifecycle.subscribe((state) => {
-      if (state === 'resumed') void NotificationService.reconcile();
+      if (state === 'resumed') void NotificationService.resumed();
     });
     setStartupState({ phase: 'ready', result });
     // Feedback that could not be sent on an earlier run goes out now, oldest first.
     void FeedbackService.sendKept();
+    // Without exact alarms reminders come late (Android 12 and later): asked for once a run.
+    void NotificationService.checkExactAlarms();
   } catch (error) {
     console.log('start-up failed', error);
     setStartupState({ phase: 'failed', error });

@@ -1,4 +1,4 @@
-import type { ReminderKind, ReminderRequest } from '../platform/notifications/types';
+import type { ReminderKind, ReminderRequest, SchedulingRules } from '../platform/notifications/types';
 import { NotificationService } from './service/notification_service';
 import { SaveProblems } from './service/save_problems';
 import { CommonUtils, describeError, type JsonWritable } from './utils/common_utils';
@@ -91,8 +91,8 @@ export abstract class ListStateModel<T extends JsonWritable> {
   protected abstract readRecord(json: unknown): T;
   /** The record's identity across runs and tabs. */
   protected abstract idOf(record: T): string;
-  /** The reminders the list wants at nowMs. */
-  protected abstract wantedReminders(nowMs: number): ReminderRequest[];
+  /** The reminders the list wants at nowMs, shaped by the facility's rules. */
+  protected abstract wantedReminders(nowMs: number, rules: SchedulingRules): ReminderRequest[];
 
   /**
    * Runs after records stored by another tab (or found in a store that could not be read at
@@ -110,7 +110,7 @@ export abstract class ListStateModel<T extends JsonWritable> {
 
   /** From now on, every reconciliation brings this list's reminders in line. */
   protected registerReminders(): void {
-    NotificationService.registerReminders(this._kind, (nowMs) => this.wantedReminders(nowMs));
+    NotificationService.registerReminders(this._kind, (nowMs, rules) => this.wantedReminders(nowMs, rules));
   }
 
   /** Reconciles in the background; the service logs its own failures. */

@@ -1,3 +1,5 @@
+import { createFakeNotifications, type FakeNotifications } from '../../platform/notifications/fake';
+import { ANDROID_SCHEDULING_RULES } from '../../platform/notifications/rules';
 import type { ReminderKind, ReminderRequest } from '../../platform/notifications/types';
 import { PENDING_REMINDER_LIMIT } from '../../platform/notifications/types';
 import { consoleLines } from '../../test/console';
@@ -161,7 +163,8 @@ describe('NotificationService', () => {
       await NotificationService.reconcile();
       env.notifications.resetCalls();
       await NotificationService.reconcile();
-      expect(env.notifications.calls).toEqual({ requestPermission: 0, pending: 1, schedule: 0, cancel: 0 });
+      expect(env.notifications.totalCalls()).toBe(1);
+      expect(env.notifications.calls.pending).toBe(1);
     });
 
     it.each([
@@ -267,6 +270,157 @@ describe('NotificationService', () => {
       await NotificationService.reconcile();
       expect(pendingIds()).toEqual([wanted.miaosha[2].id]);
       expect(consoleLines()).toEqual([]);
+    });
+  });
+  describe('where the pending list can outlive the alarms (Android)', () => {
+    let wanted: ReminderRequest[];
+    let android: FakeNotifications;
+
+    /** A new run of the app: its lists register again, nothing learnt in the last run is kept. */
+    function newRun(): void {
+      NotificationService.unregisterAll();
+      NotificationService.registerReminders('miaosha', () => wanted);
+    }
+
+    beforeEach(() => {
+      android = createFakeNotifications({ rules: ANDROID_SCHEDULING_RULES, systemLimit: 500 });
+      env = installTestFacilities({ notifications: android });
+      wanted = Array.from({ length: 20 }, (_, i) => reminder('miaosha', i, 10 + i));
+      newRun();
+    });
+
+    it('arms every wanted reminder again at start-up, though the pending list claims them all', async () => {
+      await NotificationService.reconcile();
+      android.forceStop();
+      newRun();
+      android.resetCalls();
+      await NotificationService.reconcile();
+      expect(android.calls).toMatchObject({ schedule: 20, cancel: 0 });
+
+      // Later reconciliations in the run believe the list again.
+      android.resetCalls();
+      await NotificationService.reconcile();
+      expect(android.calls).toMatchObject({ schedule: 0, cancel: 0 });
+
+      jest.advanceTimersByTime(60 * 60_000);
+      await NotificationService.reconcile();
+      expect(android.delivered.map((r) => r.id)).toEqual(wanted.map((r) => r.id));
+      expect(android.missed).toEqual([]);
+    });
+
+    it('arms each list again as it joins at start-up, though another list was armed before it', async () => {
+      const alarms = [reminder('alarm', 1, 5), reminder('alarm', 2, 500)];
+      NotificationService.registerReminders('alarm', () => alarms);
+      await NotificationService.reconcile();
+      android.forceStop();
+      NotificationService.unregisterAll();
+      NotificationService.registerReminders('alarm', () => alarms);
+      android.resetCalls();
+      await NotificationService.reconcile();
+      expect(android.calls.schedule).toBe(2);
+      NotificationService.registerReminders('miaosha', () => wanted);
+      await NotificationService.reconcile();
+      expect(android.calls.schedule).toBe(22);
+
+      jest.advanceTimersByTime(600 * 60_000);
+      await NotificationService.reconcile();
+      expect(android.delivered).toHaveLength(22);
+      expect(android.missed).toEqual([]);
+    });
+
+    it('arms at most 60 at start-up, the soonest first, and the rest right after', async () => {
+      wanted = Array.from({ length: 150 }, (_, i) => reminder('miaosha', i, 10 + i));
+      await NotificationService.reconcile();
+      android.forceStop();
+      newRun();
+      android.resetCalls();
+      await NotificationService.reconcile();
+      expect(android.calls.schedule).toBe(60);
+      await NotificationService.whenIdle();
+      expect(android.calls.schedule).toBe(150);
+
+      jest.advanceTimersByTime(200 * 60_000);
+      await NotificationService.reconcile();
+      expect(android.delivered).toHaveLength(150);
+      expect(android.missed).toEqual([]);
+    });
+
+    it('keeps up to 200 pending, with no 64 cap', async () => {
+      wanted = Array.from({ length: 250 }, (_, i) => reminder('miaosha', i, 10 + i));
+      await NotificationService.reconcile();
+      await NotificationService.whenIdle();
+      expect(android.peek().map((r) => r.id)).toEqual(wanted.slice(0, 200).map((r) => r.id));
+      expect(android.dropped).toEqual([]);
+    });
+
+    it('believes the pending list from the start where it cannot be stale (iOS, the browser)', async () => {
+      installTestFacilities({ notifications: createFakeNotifications() });
+      newRun();
+      await NotificationService.reconcile();
+      newRun();
+      env.notifications.resetCalls();
+      await NotificationService.reconcile();
+      expect(env.notifications.calls.schedule).toBe(0);
+    });
+  });
+
+  describe('exact alarms', () => {
+    let android: FakeNotifications;
+
+    beforeEach(() => {
+      android = createFakeNotifications({
+        rules: ANDROID_SCHEDULING_RULES,
+        systemLimit: 500,
+        exactAlarms: { granted: false, canAsk: true },
+      });
+      env = installTestFacilities({ notifications: android });
+      const wanted = Array.from({ length: 5 }, (_, i) => reminder('miaosha', i, 10 + i));
+      NotificationService.registerReminders('miaosha', () => wanted);
+    });
+
+    it('asks once when they are missing, and arms everything again when the user allows them', async () => {
+      await NotificationService.reconcile();
+      android.answerExactAlarmRequest({ granted: true, canAsk: false });
+      android.resetCalls();
+      await NotificationService.checkExactAlarms();
+      await NotificationService.whenIdle();
+      expect(android.calls).toMatchObject({ requestExactAlarmAccess: 1, schedule: 5 });
+      expect(consoleLines()).toEqual([
+        'exact alarms not allowed: asking',
+        expect.stringContaining('allowed'),
+      ]);
+    });
+
+    it('does not ask again in the same run when the user said no', async () => {
+      await NotificationService.reconcile();
+      await NotificationService.checkExactAlarms();
+      android.resetCalls();
+      await NotificationService.resumed();
+      expect(android.calls).toMatchObject({ exactAlarmAccess: 1, requestExactAlarmAccess: 0, schedule: 0 });
+    });
+
+    it.each([
+      ['allowed in the settings', { granted: false, canAsk: true }, { granted: true, canAsk: false }],
+      ['taken away in the settings', { granted: true, canAsk: false }, { granted: false, canAsk: true }],
+    ])(
+      'on a return to the foreground after they were %s, arms everything again',
+      async (_n, before, after) => {
+        android.setExactAlarms(before);
+        await NotificationService.reconcile();
+        await NotificationService.checkExactAlarms();
+        android.setExactAlarms(after);
+        android.resetCalls();
+        await NotificationService.resumed();
+        await NotificationService.whenIdle();
+        expect(android.calls.schedule).toBe(5);
+      },
+    );
+
+    it('logs a facility that cannot tell, and goes on', async () => {
+      android.failWith({ method: 'exactAlarmAccess', times: 1 });
+      await expect(NotificationService.resumed()).resolves.toBeUndefined();
+      expect(android.peek()).toHaveLength(5);
+      expect(consoleLines()).toEqual([expect.stringContaining('exact alarms not checked')]);
     });
   });
 });

@@ -1,7 +1,13 @@
 import { format } from 'date-fns/format';
 
-import type { ReminderKind, ReminderRequest } from '../../platform/notifications/types';
-import { PENDING_REMINDER_LIMIT } from '../../platform/notifications/types';
+import { sameReminder } from '../../platform/notifications/reminder_codec';
+import { REARM_BATCH } from '../../platform/notifications/rules';
+import type {
+  ExactAlarmAccess,
+  ReminderKind,
+  ReminderRequest,
+  SchedulingRules,
+} from '../../platform/notifications/types';
 import { facilities } from '../../platform/registry';
 import { describeError } from '../utils/common_utils';
 import { CustomDateUtils } from '../utils/date_utils';
@@ -55,24 +61,17 @@ export const REMINDER_TITLES: Readonly<Record<ReminderKind, string>> = {
   stopwatch: '倒计时结束',
 };
 
-/** The reminders a list wants at a given instant (whole ms since the epoch), in any order. */
-export type ReminderProvider = (nowMs: number) => ReminderRequest[];
+/**
+ * The reminders a list wants at a given instant (whole ms since the epoch), in any order, shaped
+ * by the facility's rules (how far ahead, whether weekly repeats exist).
+ */
+export type ReminderProvider = (nowMs: number, rules: SchedulingRules) => ReminderRequest[];
 
 const KINDS: readonly ReminderKind[] = ['alarm', 'miaosha', 'stopwatch'];
 
 /** The current time in whole milliseconds since the epoch. */
 export function nowMs(): number {
   return Math.round(CustomDateUtils.now() * 1000);
-}
-
-function sameRequest(a: ReminderRequest, b: ReminderRequest): boolean {
-  return (
-    a.kind === b.kind &&
-    a.fireAt === b.fireAt &&
-    a.title === b.title &&
-    a.body === b.body &&
-    (a.sound ?? null) === (b.sound ?? null)
-  );
 }
 
 function bySoonest(a: ReminderRequest, b: ReminderRequest): number {
@@ -85,6 +84,18 @@ export class NotificationService {
   private static readonly _providers = new Map<ReminderKind, ReminderProvider>();
   private static _running: Promise<void> | null = null;
   private static _queued: Promise<void> | null = null;
+  /**
+   * The kinds whose pending reminders can be believed. Where the facility's stored copy can
+   * outlive the system's alarms, a run starts believing none, and so does a change of exact-alarm
+   * access (alarms set without it are inexact, and a revoke drops them): until all of a kind's
+   * wanted reminders have been armed again in this run, a reconciliation re-schedules its pending
+   * ones as well.
+   */
+  private static readonly _trustedKinds = new Set<ReminderKind>();
+  /** Ids armed in this run since the pending list stopped being believed. */
+  private static readonly _rearmed = new Set<string>();
+  private static _exactAlarms: boolean | null = null;
+  private static _askedExactAlarms = false;
 
   static readonly SOUND_NAME_MAP = SOUND_NAME_MAP;
   static readonly SOUND_NAME_MAP_REVERT = SOUND_NAME_MAP_REVERT;
@@ -122,6 +133,11 @@ export class NotificationService {
     return occurrence ? `${base}:${format(occurrence, 'yyyy-MM-dd')}` : base;
   }
 
+  /** The id of a record's weekly repeating reminder on a weekday (1 = Monday), e.g. "alarm:1700000000.123:w3". */
+  static weeklyReminderId(kind: ReminderKind, createdAt: number, weekday: number): string {
+    return `${kind}:${createdAt}:w${weekday}`;
+  }
+
   /** Schedules one one-shot reminder; fails when the facility refuses it. */
   static scheduleAt(
     time: Date,
@@ -149,16 +165,60 @@ export class NotificationService {
     NotificationService._providers.set(kind, provider);
   }
 
-  /** Forgets every registered list, as at the start of a run. */
+  /** Forgets every registered list and what was learnt about the facility, as at the start of a run. */
   static unregisterAll(): void {
     NotificationService._providers.clear();
+    NotificationService._trustedKinds.clear();
+    NotificationService._rearmed.clear();
+    NotificationService._exactAlarms = null;
+    NotificationService._askedExactAlarms = false;
+  }
+
+  /** Stops believing the pending list: the next reconciliations arm every wanted reminder again. */
+  static rearmAll(): void {
+    NotificationService._trustedKinds.clear();
+    NotificationService._rearmed.clear();
   }
 
   /**
-   * Brings the pending reminders in line with the registered lists: the soonest
-   * PENDING_REMINDER_LIMIT of all wanted reminders (with unregistered kinds' pending ones counted
-   * as they are), cancelling and scheduling only the difference. One runs at a time; calls made
-   * meanwhile share one further run. Never fails: facility errors are logged.
+   * Checks whether reminders can fire at their exact second (Android 12 and later let the user
+   * take that away). When they cannot and the user can allow it, opens the system setting, once a
+   * run. Whenever the answer changes, every reminder is armed again. Never fails.
+   */
+  static async checkExactAlarms(): Promise<void> {
+    const notifications = facilities().notifications;
+    try {
+      const access = await notifications.exactAlarmAccess();
+      NotificationService._noteExactAlarms(access);
+      if (access.granted || !access.canAsk || NotificationService._askedExactAlarms) return;
+      NotificationService._askedExactAlarms = true;
+      console.log('exact alarms not allowed: asking');
+      NotificationService._noteExactAlarms(await notifications.requestExactAlarmAccess());
+    } catch (error) {
+      console.log(`exact alarms not checked: ${describeError(error)}`);
+    }
+  }
+
+  /** On every return to the foreground: the pending window refilled, and exact-alarm access checked. */
+  static async resumed(): Promise<void> {
+    await Promise.all([NotificationService.reconcile(), NotificationService.checkExactAlarms()]);
+  }
+
+  private static _noteExactAlarms(access: ExactAlarmAccess): void {
+    const before = NotificationService._exactAlarms;
+    NotificationService._exactAlarms = access.granted;
+    if (before === null || before === access.granted) return;
+    console.log(`exact alarms ${access.granted ? 'allowed' : 'taken away'}: arming every reminder again`);
+    NotificationService.rearmAll();
+    void NotificationService.reconcile();
+  }
+
+  /**
+   * Brings the pending reminders in line with the registered lists: the soonest of all wanted
+   * reminders up to the facility's pending limit (with unregistered kinds' pending ones counted
+   * as they are), cancelling and scheduling only the difference (see _trustedKinds for when
+   * the unchanged ones are armed again as well). One runs at a time; calls made meanwhile share
+   * one further run. Never fails: facility errors are logged.
    */
   static reconcile(): Promise<void> {
     if (!NotificationService._running) {
@@ -190,6 +250,7 @@ export class NotificationService {
 
   private static async _reconcileOnce(): Promise<void> {
     const notifications = facilities().notifications;
+    const rules = notifications.rules;
     const now = nowMs();
     let pending: ReminderRequest[];
     try {
@@ -203,7 +264,7 @@ export class NotificationService {
     for (const [kind, provider] of NotificationService._providers) {
       let requests: ReminderRequest[];
       try {
-        requests = provider(now);
+        requests = provider(now, rules);
       } catch (error) {
         console.log(`reminders of ${kind} not computed: ${describeError(error)}`);
         // Keep what is pending for this kind rather than cancel it over a fault of ours.
@@ -218,16 +279,26 @@ export class NotificationService {
     const managed = (request: ReminderRequest) => NotificationService._providers.has(request.kind);
     const soonest = [...wanted.values(), ...pending.filter((request) => !managed(request))]
       .sort(bySoonest)
-      .slice(0, PENDING_REMINDER_LIMIT)
+      .slice(0, rules.pendingLimit)
       .filter(managed);
     const keep = new Map(soonest.map((request) => [request.id, request]));
     const pendingById = new Map(pending.map((request) => [request.id, request]));
 
     const cancels = pending.filter((request) => managed(request) && !keep.has(request.id));
-    const schedules = soonest.filter((request) => {
+    const changed = soonest.filter((request) => {
       const current = pendingById.get(request.id);
-      return !current || !sameRequest(current, request);
+      return !current || !sameReminder(current, request);
     });
+    // Where the pending list may claim what the system no longer holds, the unchanged ones of a
+    // kind not yet confirmed are armed again too, the soonest first, at most REARM_BATCH a run.
+    const confirmed = (r: ReminderRequest) =>
+      !rules.pendingMayBeStale ||
+      NotificationService._trustedKinds.has(r.kind) ||
+      NotificationService._rearmed.has(r.id);
+    const changedIds = new Set(changed.map((r) => r.id));
+    const unconfirmed = soonest.filter((r) => !changedIds.has(r.id) && !confirmed(r));
+    const rearm = unconfirmed.slice(0, Math.max(0, REARM_BATCH - changed.length));
+    const schedules = [...changed, ...rearm].sort(bySoonest);
 
     const cancelled = await Promise.allSettled(cancels.map((r) => notifications.cancel(r.id)));
     cancelled.forEach((result, i) => {
@@ -236,10 +307,23 @@ export class NotificationService {
       }
     });
     const scheduled = await Promise.allSettled(schedules.map((r) => notifications.schedule(r)));
+    let failed = false;
     scheduled.forEach((result, i) => {
       if (result.status === 'rejected') {
+        failed = true;
         console.log(`schedule ${schedules[i].id} failed: ${describeError(result.reason)}`);
+      } else if (rules.pendingMayBeStale && !NotificationService._trustedKinds.has(schedules[i].kind)) {
+        NotificationService._rearmed.add(schedules[i].id);
       }
     });
+
+    if (!rules.pendingMayBeStale) return;
+    // A kind whose reminders in the soonest have all been armed in this run is believed from now on.
+    const left = soonest.filter((r) => !confirmed(r));
+    for (const kind of NotificationService._providers.keys()) {
+      if (!left.some((r) => r.kind === kind)) NotificationService._trustedKinds.add(kind);
+    }
+    // The rest in a run of its own, after this one, so that start-up does not wait for them all.
+    if (left.length > 0 && !failed) void NotificationService.reconcile();
   }
 }

@@ -38,7 +38,7 @@ describe('createFakeNotifications', () => {
     const notifications = createFakeNotifications();
     await notifications.cancel('nothing');
     await notifications.pending();
-    expect(notifications.calls).toEqual({ requestPermission: 0, schedule: 0, cancel: 1, pending: 1 });
+    expect(notifications.calls).toMatchObject({ requestPermission: 0, schedule: 0, cancel: 1, pending: 1 });
     expect(notifications.totalCalls()).toBe(2);
   });
 

@@ -1,6 +1,14 @@
-import type { LocalNotifications, PermissionAnswer, ReminderRequest } from './types';
+import { nextWeeklyFiring } from './reminder_codec';
+import {
+  DEFAULT_SCHEDULING_RULES,
+  type ExactAlarmAccess,
+  type LocalNotifications,
+  type PermissionAnswer,
+  type ReminderRequest,
+  type SchedulingRules,
+} from './types';
 
-export type NotificationMethod = keyof LocalNotifications;
+export type NotificationMethod = Exclude<keyof LocalNotifications, 'rules'>;
 
 export interface NotificationFailure {
   /** Which operation fails; any when left out. */
@@ -16,18 +24,30 @@ export interface FakeNotificationsOptions {
   permission?: PermissionAnswer;
   /** How many requests the system keeps; past it the latest ones are dropped, as iOS does. */
   systemLimit?: number;
+  /** The rules the facility reports (the browser's by default; see rules.ts for the phones'). */
+  rules?: SchedulingRules;
+  exactAlarms?: ExactAlarmAccess;
 }
 
 /**
  * An in-memory local-notification facility with the rules of the real ones: a request must lie
  * strictly in the future, a request under a pending id replaces it, cancelling an unknown id is
  * harmless, and the system keeps only its soonest `systemLimit` requests. Time is Date.now(), so
- * Jest's fake clock moves it; what has fired leaves the pending list and is kept in `delivered`.
+ * Jest's fake clock moves it; what has fired leaves the pending list and is kept in `delivered`
+ * (a weekly repeating request stays, with its next firing). Like Android, it keeps a stored copy
+ * apart from the system's alarms: `forceStop` clears the alarms, and only armed requests fire.
  */
 export function createFakeNotifications(options: FakeNotificationsOptions = {}) {
   const systemLimit = options.systemLimit ?? 64;
+  const rules = options.rules ?? DEFAULT_SCHEDULING_RULES;
   let permission: PermissionAnswer = options.permission ?? 'granted';
+  let exactAlarms: ExactAlarmAccess = options.exactAlarms ?? { granted: true, canAsk: false };
+  let exactAlarmAnswer: ExactAlarmAccess | null = null;
   const scheduled = new Map<string, ReminderRequest>();
+  /** Ids whose system alarm is set; the rest are only in the stored copy. */
+  const armed = new Set<string>();
+  /** Requests that came due while their alarm was gone: they never rang. */
+  const missed: ReminderRequest[] = [];
   const delivered: ReminderRequest[] = [];
   const dropped: ReminderRequest[] = [];
   const failures: NotificationFailure[] = [];
@@ -36,6 +56,8 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
     schedule: 0,
     cancel: 0,
     pending: 0,
+    exactAlarmAccess: 0,
+    requestExactAlarmAccess: 0,
   };
 
   function failureFor(method: NotificationMethod, id?: string): Error | null {
@@ -51,12 +73,25 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
     return failure.error ?? new Error(`notification facility failed: ${method}`);
   }
 
-  /** Moves what has fired by now out of the pending set. */
+  /** Moves what has fired by now out of the pending set; a repeating request moves on a week. */
   function deliverDue(): void {
     const now = Date.now();
     for (const [id, request] of scheduled) {
-      if (request.fireAt <= now) {
+      if (request.fireAt > now) continue;
+      if (!armed.has(id)) {
+        // Its moment passed with no alarm set: it never rang (and is past, so no longer pending).
         scheduled.delete(id);
+        missed.push(request);
+        continue;
+      }
+      if (request.repeat) {
+        for (let at = request.fireAt; at <= now; at = nextWeeklyFiring(request.repeat, at)) {
+          delivered.push({ ...request, fireAt: at });
+        }
+        scheduled.set(id, { ...request, fireAt: nextWeeklyFiring(request.repeat, now) });
+      } else {
+        scheduled.delete(id);
+        armed.delete(id);
         delivered.push(request);
       }
     }
@@ -69,6 +104,7 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
   }
 
   const notifications = {
+    rules,
     async requestPermission(): Promise<PermissionAnswer> {
       calls.requestPermission += 1;
       const failure = failureFor('requestPermission');
@@ -83,10 +119,15 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
       if (!Number.isFinite(request.fireAt) || request.fireAt <= Date.now()) {
         throw new Error(`"${request.id}" fires at ${request.fireAt}, which is not in the future`);
       }
+      if (request.repeat && !rules.weeklyRepeats) {
+        throw new Error(`"${request.id}" repeats, which this facility cannot do`);
+      }
       scheduled.set(request.id, { ...request });
+      armed.add(request.id);
       if (scheduled.size > systemLimit) {
         for (const extra of soonestFirst().slice(systemLimit)) {
           scheduled.delete(extra.id);
+          armed.delete(extra.id);
           dropped.push(extra);
         }
       }
@@ -96,6 +137,7 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
       const failure = failureFor('cancel', id);
       if (failure) throw failure;
       scheduled.delete(id);
+      armed.delete(id);
     },
     async pending(): Promise<ReminderRequest[]> {
       calls.pending += 1;
@@ -103,6 +145,20 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
       if (failure) throw failure;
       deliverDue();
       return soonestFirst().map((request) => ({ ...request }));
+    },
+    async exactAlarmAccess(): Promise<ExactAlarmAccess> {
+      calls.exactAlarmAccess += 1;
+      const failure = failureFor('exactAlarmAccess');
+      if (failure) throw failure;
+      return { ...exactAlarms };
+    },
+    async requestExactAlarmAccess(): Promise<ExactAlarmAccess> {
+      calls.requestExactAlarmAccess += 1;
+      const failure = failureFor('requestExactAlarmAccess');
+      if (failure) throw failure;
+      // The user's answer in the system setting, when a test gave one.
+      if (exactAlarmAnswer) exactAlarms = exactAlarmAnswer;
+      return { ...exactAlarms };
     },
 
     // Test controls, not part of the contract.
@@ -116,9 +172,23 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
     delivered,
     /** Requests the system threw away because more than `systemLimit` were pending. */
     dropped,
+    /** Requests that came due with no alarm set (after a force stop), so never rang. */
+    missed,
     calls,
     totalCalls(): number {
-      return calls.requestPermission + calls.schedule + calls.cancel + calls.pending;
+      return Object.values(calls).reduce((sum, n) => sum + n, 0);
+    },
+    /** A force stop, a task cleaner or a restored backup: the alarms go, the stored copy stays. */
+    forceStop(): void {
+      armed.clear();
+    },
+    /** The exact-alarm access from now on (the user changed it in the system settings). */
+    setExactAlarms(access: ExactAlarmAccess): void {
+      exactAlarms = { ...access };
+    },
+    /** What the user will choose in the system setting when the app asks for exact alarms. */
+    answerExactAlarmRequest(access: ExactAlarmAccess): void {
+      exactAlarmAnswer = { ...access };
     },
     resetCalls(): void {
       for (const method of Object.keys(calls) as NotificationMethod[]) calls[method] = 0;

@@ -1,15 +1,30 @@
 import * as Notifications from 'expo-notifications';
-import { AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
+import {
+  AndroidAudioContentType,
+  AndroidAudioUsage,
+  AndroidImportance,
+  IosAuthorizationStatus,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
+  ALARM_CHANNEL,
   REMINDER_CHANNEL,
   checkSchedulable,
   fromStoredReminder,
+  nextWeeklyFiring,
   soonestFirst,
   toStoredReminder,
 } from './reminder_codec';
-import type { LocalNotifications, PermissionAnswer, ReminderRequest } from './types';
+import { ANDROID_SCHEDULING_RULES, IOS_SCHEDULING_RULES } from './rules';
+import {
+  EXACT_ALARMS_GRANTED,
+  type ExactAlarmAccess,
+  type LocalNotifications,
+  type PermissionAnswer,
+  type ReminderRequest,
+  type WeeklyRepeat,
+} from './types';
 
 /** The key under which each notification's data carries the request it was made from. */
 const REMINDER_DATA_KEY = 'reminder';
@@ -24,29 +39,44 @@ Notifications.setNotificationHandler({
   }),
 });
 
-let channelReady: Promise<void> | null = null;
+let channelsReady: Promise<void> | null = null;
 
-/** Creates the reminder channel once per run (Android only), before the first schedule. */
-function ensureChannel(): Promise<void> {
+/** What both channels share. No sound key: absent means the default sound ("default" would name a resource). */
+const CHANNEL_OPTIONS = {
+  importance: AndroidImportance.MAX,
+  enableVibrate: true,
+  showBadge: true,
+  enableLights: false,
+} as const;
+
+/** Creates the two reminder channels once per run (Android only), before the first schedule. */
+function ensureChannels(): Promise<void> {
   if (Platform.OS !== 'android') return Promise.resolve();
-  if (!channelReady) {
-    channelReady = Notifications.setNotificationChannelAsync(REMINDER_CHANNEL.id, {
-      name: REMINDER_CHANNEL.name,
-      description: REMINDER_CHANNEL.description,
-      importance: AndroidImportance.MAX,
-      enableVibrate: true,
-      sound: 'default',
-      showBadge: true,
-      enableLights: false,
-    }).then(
+  if (!channelsReady) {
+    channelsReady = Promise.all([
+      Notifications.setNotificationChannelAsync(REMINDER_CHANNEL.id, {
+        ...CHANNEL_OPTIONS,
+        name: REMINDER_CHANNEL.name,
+        description: REMINDER_CHANNEL.description,
+      }),
+      Notifications.setNotificationChannelAsync(ALARM_CHANNEL.id, {
+        ...CHANNEL_OPTIONS,
+        name: ALARM_CHANNEL.name,
+        description: ALARM_CHANNEL.description,
+        audioAttributes: {
+          usage: AndroidAudioUsage.ALARM,
+          contentType: AndroidAudioContentType.SONIFICATION,
+        },
+      }),
+    ]).then(
       () => undefined,
       (error: unknown) => {
-        channelReady = null;
+        channelsReady = null;
         throw error;
       },
     );
   }
-  return channelReady;
+  return channelsReady;
 }
 
 function answerOf(status: Notifications.NotificationPermissionsStatus): PermissionAnswer {
@@ -65,22 +95,59 @@ export function contentOf(request: ReminderRequest): Notifications.NotificationC
     badge: 0,
     priority: Notifications.AndroidNotificationPriority.MAX,
     autoDismiss: true,
+    // Every reminder is due at a moment the user chose: Focus lets it through (iOS 15 and later).
+    interruptionLevel: 'timeSensitive',
   };
 }
 
-export function triggerOf(request: ReminderRequest): Notifications.DateTriggerInput {
+/** iOS cuts a date trigger to whole seconds: the next whole second, so nothing fires early. */
+export function iosFireAt(fireAt: number): number {
+  return Math.ceil(fireAt / 1000) * 1000;
+}
+
+/** iOS numbers weekdays from Sunday (1) to Saturday (7). */
+function iosWeekday(isoWeekday: number): number {
+  return (isoWeekday % 7) + 1;
+}
+
+function iosRepeatTrigger(repeat: WeeklyRepeat): Notifications.CalendarTriggerInput {
+  return {
+    type: Notifications.SchedulableTriggerInputTypes.CALENDAR,
+    repeats: true,
+    weekday: iosWeekday(repeat.weekday),
+    hour: repeat.hour,
+    minute: repeat.minute,
+    second: repeat.second,
+  };
+}
+
+export function triggerOf(request: ReminderRequest): Notifications.SchedulableNotificationTriggerInput {
+  if (Platform.OS === 'ios') {
+    if (request.repeat) return iosRepeatTrigger(request.repeat);
+    return { type: Notifications.SchedulableTriggerInputTypes.DATE, date: iosFireAt(request.fireAt) };
+  }
+  if (request.repeat) throw new Error(`"${request.id}": Android has no weekly trigger to the second`);
   return {
     type: Notifications.SchedulableTriggerInputTypes.DATE,
     date: request.fireAt,
-    channelId: REMINDER_CHANNEL.id,
+    channelId: request.kind === 'alarm' ? ALARM_CHANNEL.id : REMINDER_CHANNEL.id,
     // A reminder is worth nothing late: Android's alarm-clock delivery is exempt from idle deferral.
     delivery: 'alarmClock',
   };
 }
 
+/** The setting can be opened only while exact alarms are missing and the app declares SCHEDULE_EXACT_ALARM. */
+function exactAccessOf(response: { granted: boolean; canAskAgain: boolean }): ExactAlarmAccess {
+  return { granted: response.granted, canAsk: !response.granted && response.canAskAgain };
+}
+
 export const localNotifications = {
+  get rules() {
+    return Platform.OS === 'ios' ? IOS_SCHEDULING_RULES : ANDROID_SCHEDULING_RULES;
+  },
+
   async requestPermission() {
-    await ensureChannel();
+    await ensureChannels();
     const status = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowSound: true, allowBadge: true },
     });
@@ -89,7 +156,7 @@ export const localNotifications = {
 
   async schedule(request) {
     checkSchedulable(request, Date.now());
-    await ensureChannel();
+    await ensureChannels();
     // A request under an id that is already pending replaces it on both systems.
     await Notifications.scheduleNotificationAsync({
       identifier: request.id,
@@ -114,8 +181,22 @@ export const localNotifications = {
     const requests: ReminderRequest[] = [];
     for (const item of scheduled) {
       const request = fromStoredReminder(item.content.data?.[REMINDER_DATA_KEY]);
-      if (request && request.fireAt > now) requests.push({ ...request, id: item.identifier });
+      if (!request) continue;
+      // A repeating request stays; what it carries is its first firing, so take the next one.
+      if (request.repeat)
+        requests.push({ ...request, id: item.identifier, fireAt: nextWeeklyFiring(request.repeat, now) });
+      else if (request.fireAt > now) requests.push({ ...request, id: item.identifier });
     }
     return soonestFirst(requests);
+  },
+
+  async exactAlarmAccess() {
+    if (Platform.OS !== 'android') return EXACT_ALARMS_GRANTED;
+    return exactAccessOf(await Notifications.getExactAlarmPermissionsAsync());
+  },
+
+  async requestExactAlarmAccess() {
+    if (Platform.OS !== 'android') return EXACT_ALARMS_GRANTED;
+    return exactAccessOf(await Notifications.requestExactAlarmPermissionsAsync());
   },
 } satisfies LocalNotifications;

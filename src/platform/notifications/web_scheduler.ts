@@ -7,7 +7,13 @@ import {
   soonestFirst,
   toStoredReminder,
 } from './reminder_codec';
-import type { LocalNotifications, PermissionAnswer, ReminderRequest } from './types';
+import {
+  DEFAULT_SCHEDULING_RULES,
+  EXACT_ALARMS_GRANTED,
+  type LocalNotifications,
+  type PermissionAnswer,
+  type ReminderRequest,
+} from './types';
 
 /** Where the page keeps its pending reminders between loads. */
 export const PENDING_STORAGE_KEY = 'vantora.pendingReminders';
@@ -283,6 +289,11 @@ export function createWebNotifications(env: WebNotificationEnv) {
       check();
       return soonestFirst(pending.values()).map((request) => ({ ...request }));
     },
+
+    // The page's timer fires to the millisecond while it is open; there is nothing to ask for.
+    rules: DEFAULT_SCHEDULING_RULES,
+    exactAlarmAccess: async () => EXACT_ALARMS_GRANTED,
+    requestExactAlarmAccess: async () => EXACT_ALARMS_GRANTED,
 
     /** Stops the timer and the page listeners (the page is going away or a test is done); nothing is forgotten. */
     dispose(): void {
