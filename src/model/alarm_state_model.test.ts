@@ -1,5 +1,7 @@
 import { format } from 'date-fns/format';
 
+import { createFakeNotifications } from '../platform/notifications/fake';
+import { ANDROID_SCHEDULING_RULES, IOS_SCHEDULING_RULES } from '../platform/notifications/rules';
 import { consoleLines } from '../test/console';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { alarmFixture, settle } from '../test/fixtures';
@@ -430,3 +432,100 @@ describe.each(['Asia/Shanghai', 'America/New_York', 'Europe/Berlin'])(
     });
   },
 );
+
+describe('alarm reminders by the facility rules', () => {
+  useTimeZone('Asia/Shanghai');
+  // Wednesday 16 December 2026, 10:00:30; a Monday-to-Friday alarm at 07:30:00.
+  const now = () => local(2026, 12, 16, 10, 0, 30);
+  const weekdays = () =>
+    alarmFixture({ isRepeat: true, days: [1, 2, 3, 4, 5], hour: 7, minute: 30, ring: 'alarm.caf' });
+
+  it('arms each firing of the coming four weeks on Android', () => {
+    const reminders = alarmReminders([weekdays()], now().getTime(), ANDROID_SCHEDULING_RULES);
+    const texts = reminders.map((r) => text(new Date(r.fireAt)));
+    expect(texts).toHaveLength(20);
+    expect([texts[0], texts[1], texts[2], texts[19]]).toEqual([
+      'Thu 2026-12-17 07:30:00',
+      'Fri 2026-12-18 07:30:00',
+      'Mon 2026-12-21 07:30:00',
+      'Wed 2027-01-13 07:30:00',
+    ]);
+    expect(new Set(reminders.map((r) => r.id)).size).toBe(20);
+    expect(reminders.every((r) => r.repeat === undefined && r.sound === 'alarm.caf')).toBe(true);
+  });
+
+  it('asks iOS for one weekly repeating reminder per marked day, by its next firing', () => {
+    const reminders = alarmReminders([weekdays()], now().getTime(), IOS_SCHEDULING_RULES);
+    expect(reminders.map((r) => [r.id, text(new Date(r.fireAt)), r.repeat])).toEqual(
+      [4, 5, 1, 2, 3].map((weekday) => [
+        `alarm:1700000000.123:w${weekday}`,
+        text(local(2026, 12, weekday < 4 ? 20 + weekday : 13 + weekday, 7, 30)),
+        { weekday, hour: 7, minute: 30, second: 0 },
+      ]),
+    );
+  });
+
+  it('keeps one-shot alarms one-shot everywhere', () => {
+    const once = alarmFixture({ days: [4], hour: 7, minute: 30 });
+    for (const rules of [ANDROID_SCHEDULING_RULES, IOS_SCHEDULING_RULES]) {
+      const reminders = alarmReminders([once], now().getTime(), rules);
+      expect(reminders.map((r) => [text(new Date(r.fireAt)), r.repeat])).toEqual([
+        ['Thu 2026-12-17 07:30:00', undefined],
+      ]);
+    }
+  });
+
+  it.each([
+    ['Android', ANDROID_SCHEDULING_RULES],
+    ['iOS', IOS_SCHEDULING_RULES],
+  ])('on %s a weekday alarm rings to the second for four weeks without the app', async (_os, rules) => {
+    jest.useFakeTimers({ now: now() });
+    try {
+      const phone = createFakeNotifications({
+        rules,
+        systemLimit: rules === IOS_SCHEDULING_RULES ? 64 : 500,
+      });
+      installTestFacilities({ notifications: phone });
+      NotificationService.unregisterAll();
+      NotificationService.registerReminders('alarm', (ms, r) => alarmReminders([weekdays()], ms, r));
+      await NotificationService.reconcile();
+      await NotificationService.whenIdle();
+
+      jest.setSystemTime(local(2027, 1, 13, 12));
+      phone.peek(); // what has come due by now rings
+      const rang = phone.delivered.map((r) => text(new Date(r.fireAt))).sort();
+      expect(rang).toHaveLength(20);
+      expect(rang.every((t) => t.endsWith(' 07:30:00'))).toBe(true);
+      expect(rang.filter((t) => t.startsWith('Sat') || t.startsWith('Sun'))).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('on iOS the weekly repeats count once each and take their place among the soonest', async () => {
+    jest.useFakeTimers({ now: now() });
+    try {
+      const phone = createFakeNotifications({ rules: IOS_SCHEDULING_RULES });
+      installTestFacilities({ notifications: phone });
+      NotificationService.unregisterAll();
+      // Seventy flash-sale reminders, one an hour from 11:00 on.
+      const sales = Array.from({ length: 70 }, (_, i) => ({
+        id: `miaosha:${1700000100 + i}.5`,
+        kind: 'miaosha' as const,
+        fireAt: local(2026, 12, 16, 11).getTime() + i * 3_600_000,
+        title: '秒杀事件开始',
+        body: `#${i}`,
+      }));
+      NotificationService.registerReminders('miaosha', () => sales);
+      NotificationService.registerReminders('alarm', (ms, r) => alarmReminders([weekdays()], ms, r));
+      await NotificationService.reconcile();
+      const pending = phone.peek();
+      expect(pending).toHaveLength(60);
+      // Thursday's and Friday's repeats are among the 60 soonest; Monday's to Wednesday's are not.
+      expect(pending.filter((r) => r.kind === 'alarm').map((r) => r.repeat?.weekday)).toEqual([4, 5]);
+      expect(pending.filter((r) => r.kind === 'miaosha')).toEqual(sales.slice(0, 58));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

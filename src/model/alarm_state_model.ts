@@ -6,7 +6,11 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { set } from 'date-fns/set';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { ReminderRequest } from '../platform/notifications/types';
+import {
+  DEFAULT_SCHEDULING_RULES,
+  type ReminderRequest,
+  type SchedulingRules,
+} from '../platform/notifications/types';
 import { emptyWeekdayMap, LocalAlarm } from './bean/local_alarm';
 import { nowMs, NotificationService, REMINDER_TITLES, soundToRing } from './service/notification_service';
 import { ListStateModel, LOG_DATE_TIME_PATTERN } from './state_model_base';
@@ -160,12 +164,54 @@ function alarmReminder(alarm: LocalAlarm, firing: AlarmFiring): ReminderRequest 
   return request;
 }
 
-/** Every reminder the enabled alarms want at nowMs. */
-export function alarmReminders(list: readonly LocalAlarm[], nowMs: number): ReminderRequest[] {
+/**
+ * A recurring alarm's firings one by one over the coming `days` (whole weeks, each week's as
+ * alarmFirings gives them from the same wall-clock time that many weeks on); otherwise its
+ * firings. Soonest first.
+ */
+export function alarmFiringsAhead(alarm: LocalAlarm, now: Date, days: number): AlarmFiring[] {
+  const weeks = Math.max(1, Math.ceil(days / 7));
+  if (!isRecurring(alarm) || weeks === 1) return alarmFirings(alarm, now);
+  const byDay = new Map<number, AlarmFiring>();
+  for (let week = 0; week < weeks; week += 1) {
+    for (const firing of alarmFirings(alarm, addDays(now, 7 * week))) byDay.set(firing.day.getTime(), firing);
+  }
+  return [...byDay.values()].sort((a, b) => a.at.getTime() - b.at.getTime());
+}
+
+/**
+ * A recurring alarm as one weekly repeating reminder per marked weekday, each with its next
+ * firing: it keeps ringing week after week without the app, and counts once towards the limit.
+ */
+function weeklyAlarmReminders(alarm: LocalAlarm, now: Date): ReminderRequest[] {
+  return alarmFirings(alarm, now).map((firing) => {
+    const weekday = getISODay(firing.day);
+    return {
+      ...alarmReminder(alarm, firing),
+      id: NotificationService.weeklyReminderId('alarm', alarm.createdAt, weekday),
+      repeat: { weekday, hour: alarm.hour, minute: alarm.minute, second: alarm.second },
+    };
+  });
+}
+
+/**
+ * Every reminder the enabled alarms want at nowMs: where the facility repeats weekly, one
+ * repeating reminder per marked weekday of a recurring alarm; elsewhere its firings one by one
+ * over the facility's horizon.
+ */
+export function alarmReminders(
+  list: readonly LocalAlarm[],
+  nowMs: number,
+  rules: SchedulingRules = DEFAULT_SCHEDULING_RULES,
+): ReminderRequest[] {
   const now = new Date(nowMs);
   return list
     .filter((alarm) => alarm.isEnabled)
-    .flatMap((alarm) => alarmFirings(alarm, now).map((firing) => alarmReminder(alarm, firing)));
+    .flatMap((alarm) =>
+      rules.weeklyRepeats && isRecurring(alarm)
+        ? weeklyAlarmReminders(alarm, now)
+        : alarmFiringsAhead(alarm, now, rules.horizonDays).map((firing) => alarmReminder(alarm, firing)),
+    );
 }
 
 /** What decides when an alarm rings, as one text. */
@@ -208,8 +254,8 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
     void this.resetAllAlarm();
   }
 
-  protected wantedReminders(nowMs: number): ReminderRequest[] {
-    return alarmReminders(this.alarmList, nowMs);
+  protected wantedReminders(nowMs: number, rules: SchedulingRules): ReminderRequest[] {
+    return alarmReminders(this.alarmList, nowMs, rules);
   }
 
   async initData(): Promise<void> {
