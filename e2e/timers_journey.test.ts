@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectNoSeriousA11yViolations } from './a11y';
 import { openApp } from './fixtures';
 
 declare global {
@@ -103,6 +104,7 @@ test('a countdown from the add button to its end, with pause, continue, cancel a
   // Start: the display follows the clock, and the reminder arrives at the true end.
   await mainButton(page, 'negative').click();
   await expect(mainButton(page, 'negative')).toHaveText('暂停计时');
+  await expect(page.getByTestId('negative-display-status')).toHaveText('计时中');
   const endAt = (await storedWatches(page))[0].endAt!;
   expect(endAt).toBeGreaterThan(Date.now());
   // Every change of the seconds box, with the moment it was drawn.
@@ -167,6 +169,15 @@ test('a countdown from the add button to its end, with pause, continue, cancel a
   await page.keyboard.press('ArrowDown');
   await page.getByTestId('save-button').last().click();
   await expect(row).toContainText('00:01:05');
+  // The editor gave the focus back to the row that opened it.
+  await expect(row).toBeFocused();
+
+  // The keyboard's way to the same edit: the context-menu key (Shift+F10); Escape leaves it.
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByTestId('page-title').last()).toHaveText('编辑倒计时');
+  await expectNoSeriousA11yViolations(page, 'countdown editor');
+  await page.keyboard.press('Escape');
+  await expect(row).toBeFocused();
 
   // A running countdown survives a reload, with the time really left.
   await row.click();
@@ -185,6 +196,12 @@ test('a countdown from the add button to its end, with pause, continue, cancel a
   expect(again.shown - again.left).toBeLessThanOrEqual(1);
   expect(again.left).toBeLessThan(65);
   await expect(page.getByTestId('stopwatch-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expectNoSeriousA11yViolations(page, 'countdown tab, running');
+  // Where the system asks for more contrast, the texts of the list and its buttons have it too.
+  await page.emulateMedia({ contrast: 'more' });
+  await expectNoSeriousA11yViolations(page, 'countdown tab, running');
+  await mainButton(page, 'negative').click();
+  await expectNoSeriousA11yViolations(page, 'countdown tab, paused');
 });
 
 test('the stopwatch runs on while the user switches tabs and home pages', async ({ page }) => {

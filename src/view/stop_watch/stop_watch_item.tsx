@@ -18,7 +18,7 @@ import type { PressState } from '../common/base_button';
 import { argbToCss } from '../common/custom_theme_options';
 import { HighLightButton } from '../common/highlight_button';
 import { notePressed } from '../common/page_focus';
-import { formatHms, phaseOf, RUNNING_DOT, spokenHms, useClock } from './tick_display';
+import { formatHms, phaseOf, RUNNING_DOT, useClock } from './tick_display';
 
 export const STOP_WATCH_ITEM_HEIGHT = 100;
 
@@ -80,9 +80,9 @@ function StopWatchItemView({
   const status = running ? '剩余' : paused ? '已暂停' : null;
   const shown = running || paused ? formatHms(state.seconds) : durationText(stopWatch);
 
+  // The name holds the visible texts as they stand (a voice user says what is seen), then the state.
   const spoken = [
-    stopWatch.title,
-    running || paused ? `${status}${spokenHms(state.seconds)}` : `时长${spokenHms(stopWatch.totalSeconds)}`,
+    [stopWatch.title, status, shown].filter(Boolean).join(' '),
     running ? '计时中' : null,
     isSelected ? '已选中' : null,
   ]
@@ -116,7 +116,7 @@ function StopWatchItemView({
   };
 
   return (
-    <View style={styles.item} testID={`stopwatch-item-${id}`}>
+    <View style={styles.item} testID={`stopwatch-item-${id}`} role="listitem">
       <Image
         source={themedAsset(
           isPressed ? 'bg_stopwatch_item_selected.png' : 'bg_stopwatch_item_normal.png',

@@ -234,7 +234,7 @@ describe('StopWatchNegativePage', () => {
 
     expect([rowTime(tea), rowTime(egg)]).toEqual(['00:01:41', '00:08:00']);
     expect(screen.getByTestId(`stopwatch-select-${stopWatchTestKey(tea)}`).props.accessibilityLabel).toBe(
-      '泡茶，剩余1分41秒，计时中',
+      '泡茶 剩余 00:01:41，计时中',
     );
     await select(tea);
     expect([display(), buttons()]).toEqual(['00:01:41', ['暂停计时', '取消']]);
