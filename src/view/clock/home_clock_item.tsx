@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -26,6 +26,7 @@ const SECTION_HEIGHT = 186;
 
 const WEEKDAY_MARKED = 0xff7465e6;
 const WEEKDAY_UNMARKED = 0xffc6bdff;
+const WEEKDAY_UNMARKED_STRONG = 0xff5d6d8d;
 const NAME_FOCUSED = 0xff7465e6;
 
 /** The days' long names, Monday first, as the date library gives them. */
@@ -220,9 +221,7 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
         style={(state: PressState) => [styles.weekday, pressedOrHovered(state)]}
       >
         {UIHelper.addStackBg(
-          <Text
-            style={[styles.weekdayText, { color: argbToCss(marked ? WEEKDAY_MARKED : WEEKDAY_UNMARKED) }]}
-          >
+          <Text style={[styles.weekdayText, { color: argbToCss(weekdayTextColor(marked, options)) }]}>
             {shortDayName(day)}
           </Text>,
           picture,
@@ -234,20 +233,8 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
     );
   };
 
-  const weekdayRow = useRef<ComponentRef<typeof ScrollView>>(null);
-  useMouseDragScroll(weekdayRow);
   const _getWeekdayLine = () => (
-    <ScrollView
-      ref={weekdayRow}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.weekdayLine}
-      contentContainerStyle={styles.weekdayRow}
-      testID={`alarm-weekdays-${key}`}
-      accessibilityLabel="星期"
-    >
-      {[1, 2, 3, 4, 5, 6, 7].map(_getWeekdayBtn)}
-    </ScrollView>
+    <SidewaysRow testID={`alarm-weekdays-${key}`}>{[1, 2, 3, 4, 5, 6, 7].map(_getWeekdayBtn)}</SidewaysRow>
   );
 
   const _getRingLine = () => (
@@ -339,6 +326,7 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
         accessibilityRole="button"
         accessibilityLabel="更多设置"
         accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         testID={`alarm-expand-${key}`}
         onPress={toggleExpanded}
         style={(state: PressState) => pressedOrHovered(state)}
@@ -385,6 +373,24 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
   return <View style={styles.outer}>{UIHelper.scrollOrTapToHideKeyboard(_getContent())}</View>;
 }
 
+/** A row that scrolls sideways with a finger, a trackpad or (in a browser) a mouse drag. */
+function SidewaysRow({ testID, children }: { testID: string; children: ReactNode }) {
+  const row = useRef<ComponentRef<typeof ScrollView>>(null);
+  useMouseDragScroll(row);
+  return (
+    <ScrollView
+      ref={row}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.weekdayLine}
+      contentContainerStyle={styles.weekdayRow}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 const CARD_DARK = 0xff26272a;
 const CARD_LIGHT = 0xffedf3f9;
 
@@ -395,6 +401,15 @@ function cardShadows(options: CustomThemeOptions): string {
     `0px 0px 4px ${argbToCss(options.mainShadow3)}`,
     `-4px -4px 10px ${argbToCss(options.mainShadow2)}`,
   ].join(', ');
+}
+
+/**
+ * A day's label: violet when marked, pale violet when not. On the light theme's pale tiles the
+ * pale label reads too faintly where the system asks for more contrast, so it darkens there.
+ */
+function weekdayTextColor(marked: boolean, options: CustomThemeOptions): number {
+  if (marked) return WEEKDAY_MARKED;
+  return options.moreContrast && !options.isDark ? WEEKDAY_UNMARKED_STRONG : WEEKDAY_UNMARKED;
 }
 
 function weekdayPicture(marked: boolean, options: CustomThemeOptions): AssetName {

@@ -36,10 +36,17 @@ export function usePagerBrowserInput(container: RefObject<unknown>, pager: Pager
       run.travel = 0;
       run.turned = false;
     };
+    // A run of wheel events that began over a sideways row that could scroll (the alarm card's
+    // weekdays) belongs to that row to its end, even after the row has reached its edge.
+    const rowRun = { active: false, timer: 0 as unknown as ReturnType<typeof setTimeout> };
     const onWheel = (e: WheelEvent) => {
       if (Math.abs(e.deltaX) <= Math.abs(e.deltaY)) return;
-      // A sideways row inside a page (the alarm card's weekdays) scrolls first.
-      if (scrollsSideways(e.target, node, e.deltaX)) return;
+      if (rowRun.active || (run.travel === 0 && scrollsSideways(e.target, node, e.deltaX))) {
+        rowRun.active = true;
+        clearTimeout(rowRun.timer);
+        rowRun.timer = setTimeout(() => (rowRun.active = false), WHEEL_IDLE_MS);
+        return;
+      }
       e.preventDefault();
       clearTimeout(run.timer);
       run.timer = setTimeout(endRun, WHEEL_IDLE_MS);
@@ -66,6 +73,7 @@ export function usePagerBrowserInput(container: RefObject<unknown>, pager: Pager
     root.style.overscrollBehaviorX = 'none';
     return () => {
       clearTimeout(run.timer);
+      clearTimeout(rowRun.timer);
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('click', onClickCapture, true);
       root.style.overscrollBehaviorX = previousOverscroll;
