@@ -9,6 +9,7 @@ import { BaseButton } from '../common/base_button';
 import { argbToCss, type ThemeId } from '../common/custom_theme_options';
 import { focusRef } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
+import { useScreenWidth } from '../common/screen_width';
 import { HomeAlarmPage } from './home_alarm_page';
 import { HomeMiaoShaPage } from './home_miaosha_page';
 import { HomePager, type HomePagerHandle } from './home_pager';
@@ -20,6 +21,8 @@ export const HOME_TITLES = ['首页', '计时器', '闹钟'] as const;
 const INDICATOR_CURRENT = 0xff7465e6;
 const APP_BAR_HEIGHT = 48;
 const INDICATOR_TAB_HEIGHT = 16;
+/** Below this width the theme toggle is drawn smaller. */
+const NARROW_APP_BAR = 260;
 /** The leading area: wide enough for the theme toggle on the first page, the default elsewhere. */
 const LEADING_WIDTH = [86, 56, 0] as const;
 
@@ -53,6 +56,7 @@ export function HomePage() {
   const { miaoshaModel } = useModelsOnce();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const narrow = useScreenWidth() < NARROW_APP_BAR;
   const pager = useRef<HomePagerHandle>(null);
   const tabs = useRef<(ComponentRef<typeof Pressable> | null)[]>([]);
 
@@ -98,11 +102,11 @@ export function HomePage() {
           testID="theme-toggle"
           accessibilityLabel={options.isDark ? '切换到浅色主题' : '切换到深色主题'}
           onPressed={toggleTheme}
-          style={styles.themeToggle}
+          style={[styles.themeToggle, narrow ? styles.themeToggleNarrow : null]}
           child={
             <Image
               source={themedAsset('bg_theme_toggle.png', options.isDark)}
-              style={styles.themeToggleImage}
+              style={[styles.themeToggleImage, narrow ? styles.themeToggleNarrow : null]}
               resizeMode="stretch"
               testID="theme-toggle-image"
               accessibilityIgnoresInvertColors
@@ -262,6 +266,8 @@ const styles = StyleSheet.create({
   leading: { height: '100%', justifyContent: 'center' },
   themeToggle: { marginLeft: 10, width: 76, height: 38 },
   themeToggleImage: { width: 76, height: 38 },
+  // On a very narrow screen (a zoomed browser) the toggle leaves the centred title its room.
+  themeToggleNarrow: { width: 60, height: 30 },
   settingButton: { marginLeft: 8 },
   trailing: { flex: 1, height: '100%', alignItems: 'flex-end', justifyContent: 'center' },
   addButton: { paddingRight: 10, paddingLeft: 10, alignItems: 'flex-end' },
