@@ -43,6 +43,32 @@ for (const look of LOOKS) {
     await expectNoSeriousA11yViolations(page, 'ring page');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
+    await expect(page.getByTestId('create-miaosha-page')).toHaveCount(0);
+
+    // The countdown and alarm editors, opened from their home pages.
+    for (const [index, title, editor] of [
+      [1, '计时器', 'countdown editor'],
+      [2, '闹钟', 'alarm editor'],
+    ] as const) {
+      await homeTab(page, index, title);
+      await page.getByTestId('add-button').click();
+      await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
+      await expectNoSeriousA11yViolations(page, editor);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('home-title')).toHaveText(title);
+    }
+    await homeTab(page, 0, '首页');
+
+    // An event that has passed (a year back), then the empty list.
+    await page.locator('[data-testid^="miaosha-edit-"]').first().click();
+    await page.getByTestId('wheel-year').focus();
+    await page.keyboard.press('ArrowUp');
+    await page.getByTestId('save-button').last().click();
+    await expect(page.locator('[data-testid^="miaosha-passed-"]')).toHaveText('已结束');
+    await expectNoSeriousA11yViolations(page, 'home: a passed event');
+    await page.locator('[data-testid^="miaosha-delete-"]').first().click();
+    await expect(page.getByTestId('miaosha-empty')).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'home: no events');
   });
 }
 
