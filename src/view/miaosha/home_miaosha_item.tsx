@@ -13,6 +13,7 @@ import {
 import { CustomDateUtils, twoDigits } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { assetSource, themedAsset } from '../common/assets_map';
+import { HOVERED_STYLE } from '../common/base_button';
 import { CusSwitchItem } from '../common/cus_switch_item';
 import { argbToCss } from '../common/custom_theme_options';
 import { HighLightButton } from '../common/highlight_button';
@@ -165,6 +166,8 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
   const { miaoshaModel } = useModelsOnce();
   const edit = useRef<ComponentRef<typeof Pressable>>(null);
   const [pressed, setPressed] = useState(false);
+  // Under a mouse pointer the card lifts, as the app's controls do (the edit control reports it).
+  const [hovered, setHovered] = useState(false);
   const metrics = cardMetrics(width);
   // A card that wraps grows to what it holds; its picture is stretched to match.
   const [height, setHeight] = useState(MIAOSHA_ITEM_HEIGHT);
@@ -285,7 +288,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
       role="group"
       aria-label={miaosha.title}
       testID={`miaosha-item-${id}`}
-      style={[styles.card, { height: cardHeight }]}
+      style={[styles.card, { height: cardHeight }, hovered && !pressed ? HOVERED_STYLE : null]}
     >
       {UIHelper.addStackBg(
         <View style={styles.fill} pointerEvents="box-none">
@@ -303,6 +306,8 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
             }}
             onPressIn={() => setPressed(true)}
             onPressOut={() => setPressed(false)}
+            onHoverIn={() => setHovered(true)}
+            onHoverOut={() => setHovered(false)}
             style={StyleSheet.absoluteFill}
           />
           {content}
