@@ -2,7 +2,8 @@ import { consoleLines } from '../test/console';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { miaoshaFixture, settle } from '../test/fixtures';
 import { local, useTimeZone } from '../test/time';
-import { MiaoshaStateModel, miaoshaReminders } from './miaosha_state_model';
+import { leadTimesText, MiaoshaStateModel, miaoshaReminders } from './miaosha_state_model';
+import { NotificationService } from './service/notification_service';
 import { _KEY_LOCAL_MIAOSHA } from './utils/share_preference_utils';
 
 describe('flash-sale events', () => {
@@ -117,5 +118,111 @@ describe('flash-sale events', () => {
     expect([a.isEnabled, b.isEnabled]).toEqual([true, false]);
     model.markFloating(null);
     expect([a.isEnabled, b.isEnabled]).toEqual([false, false]);
+  });
+
+  describe('lead times', () => {
+    const at = (r: { id: string; fireAt: number }) => [r.id, r.fireAt - NOW()];
+
+    it('reminds at each lead time still ahead and at the start, with the time left', () => {
+      const event = miaoshaFixture({
+        timestamp: NOW() + 120_000,
+        ring: 'alarm.caf',
+        leadTimes: [10, 60, 180],
+      });
+      const requests = miaoshaReminders([event], NOW());
+      // 3 minutes ahead has passed already.
+      expect(requests.map(at)).toEqual([
+        ['miaosha:1700000000.123:-60', 60_000],
+        ['miaosha:1700000000.123:-10', 110_000],
+        ['miaosha:1700000000.123', 120_000],
+      ]);
+      expect(requests[0]).toEqual({
+        id: 'miaosha:1700000000.123:-60',
+        kind: 'miaosha',
+        fireAt: NOW() + 60_000,
+        title: '秒杀即将开始',
+        body: '抢茅台，还有1分钟',
+        sound: 'alarm.caf',
+      });
+      expect(
+        miaoshaReminders(
+          [miaoshaFixture({ title: '', timestamp: NOW() + 60_000, leadTimes: [30] })],
+          NOW(),
+        )[0].body,
+      ).toBe('还有30秒');
+    });
+
+    it.each([
+      ['exactly now', 10_000, ['miaosha:1700000000.123']],
+      ['a millisecond ahead', 10_001, ['miaosha:1700000000.123:-10', 'miaosha:1700000000.123']],
+    ])('a lead time whose moment is %s', (_name, inMs, ids) => {
+      const event = miaoshaFixture({ timestamp: NOW() + inMs, leadTimes: [10] });
+      expect(miaoshaReminders([event], NOW()).map((r) => r.id)).toEqual(ids);
+    });
+
+    it.each([
+      [[], '无'],
+      [[10], '10秒'],
+      [[10, 60], '1分钟、10秒'],
+      [[600, 300, 180, 60, 30, 10], '10分钟、5分钟、3分钟、1分钟、30秒、10秒'],
+    ])('the row reads %p as "%s"', (leadTimes, text) => {
+      expect(leadTimesText(leadTimes)).toBe(text);
+    });
+
+    it('follow the event through edits, removal and a restart', async () => {
+      const model = await started();
+      const event = model.addMiaosha(NOW() + 600_000, '抢票', 1005, [30, 300]);
+      await settle();
+      const base = `miaosha:${event.createdAt}`;
+      expect(env.notifications.peek().map(at)).toEqual([
+        [`${base}:-300`, 300_000],
+        [`${base}:-30`, 570_000],
+        [base, 600_000],
+      ]);
+
+      // An edit that does not name lead times keeps them; moving the start moves them along.
+      model.updateMiaosha(event, NOW() + 900_000, 1005, '抢票');
+      await settle();
+      expect(env.notifications.peek().map(at)).toEqual([
+        [`${base}:-300`, 600_000],
+        [`${base}:-30`, 870_000],
+        [base, 900_000],
+      ]);
+      model.updateMiaosha(event, NOW() + 900_000, 1005, '抢票', [60]);
+      await settle();
+      expect(env.notifications.peek().map((r) => r.id)).toEqual([`${base}:-60`, base]);
+
+      NotificationService.unregisterAll();
+      const restarted = await started();
+      expect(restarted.miaoshaList[0].leadTimes).toEqual([60]);
+      expect(env.notifications.peek().map((r) => r.id)).toEqual([`${base}:-60`, base]);
+
+      restarted.updateMiaosha(restarted.miaoshaList[0], NOW() + 900_000, 1005, '抢票', []);
+      await settle();
+      expect(env.notifications.peek().map((r) => r.id)).toEqual([base]);
+      expect(env.preferences.peek(_KEY_LOCAL_MIAOSHA)).not.toContain('leadTimes');
+
+      restarted.updateMiaosha(restarted.miaoshaList[0], NOW() + 900_000, 1005, '抢票', [10]);
+      await settle();
+      restarted.removeMiaosha(restarted.miaoshaList[0]);
+      await settle();
+      expect(env.notifications.peek()).toEqual([]);
+    });
+
+    it('take their places in the window of the soonest reminders', async () => {
+      const limit = env.notifications.rules.pendingLimit;
+      const model = await started();
+      // Events one minute apart, each with a 30 s lead: the window holds the soonest of both kinds.
+      for (let i = 1; i <= limit; i += 1) {
+        jest.setSystemTime(NOW() + i);
+        model.addMiaosha(NOW() + i * 60_000, `第${i}场`, null, [30]);
+      }
+      await settle();
+      const pending = env.notifications.peek();
+      expect(pending.length).toBe(limit);
+      expect(pending.filter((r) => r.id.endsWith(':-30')).length).toBe(limit / 2);
+      const latest = Math.max(...pending.map((r) => r.fireAt));
+      expect(latest).toBeLessThanOrEqual(NOW() + (limit / 2) * 60_000 + limit);
+    });
   });
 });

@@ -1,33 +1,69 @@
 import { format } from 'date-fns/format';
 
 import type { ReminderRequest } from '../platform/notifications/types';
-import { LocalMiaosha } from './bean/local_miaosha';
+import { LocalMiaosha, normalizeLeadTimes } from './bean/local_miaosha';
 import { nowMs, NotificationService, REMINDER_TITLES, soundToRing } from './service/notification_service';
 import { ListStateModel, LOG_DATE_TIME_PATTERN } from './state_model_base';
 import { _KEY_LOCAL_MIAOSHA } from './utils/share_preference_utils';
 
 export const DEFAULT_MIAOSHA_TITLE = '秒杀事件';
 
+/** The title of a reminder ahead of an event's start. */
+export const LEAD_REMINDER_TITLE = '秒杀即将开始';
+
+/** A lead time as the user reads it: "10秒", "1分钟", "1分30秒". */
+export function leadTimeText(seconds: number): string {
+  const minutes = Math.floor(seconds / 60);
+  const rest = seconds % 60;
+  if (minutes === 0) return `${rest}秒`;
+  return rest === 0 ? `${minutes}分钟` : `${minutes}分${rest}秒`;
+}
+
+/** An event's chosen lead times in one line, longest first: "1分钟、10秒", or "无". */
+export function leadTimesText(leadTimes: readonly number[] | undefined): string {
+  const list = normalizeLeadTimes(leadTimes ?? []);
+  return list.length === 0 ? '无' : list.map(leadTimeText).join('、');
+}
+
+/** The body of a reminder `seconds` ahead of the event: its title and the time left. */
+export function leadReminderBody(title: string, seconds: number): string {
+  const left = `还有${leadTimeText(seconds)}`;
+  return title ? `${title}，${left}` : left;
+}
+
 /** The instant an event starts: its whole milliseconds. */
 export function miaoshaStart(miaosha: LocalMiaosha): Date {
   return new Date(Math.floor(miaosha.timestamp));
 }
 
-/** One reminder at the start of every event that lies strictly ahead of nowMs. */
+/**
+ * One reminder at the start of every event that lies strictly ahead of nowMs, and one at each of
+ * its lead times that does too (id "miaosha:<createdAt>:-<seconds>").
+ */
 export function miaoshaReminders(list: readonly LocalMiaosha[], nowMs: number): ReminderRequest[] {
-  return list
-    .filter((miaosha) => miaoshaStart(miaosha).getTime() > nowMs)
-    .map((miaosha) => {
-      const request: ReminderRequest = {
-        id: NotificationService.reminderId('miaosha', miaosha.createdAt),
-        kind: 'miaosha',
-        fireAt: miaoshaStart(miaosha).getTime(),
-        title: REMINDER_TITLES.miaosha,
-        body: miaosha.title,
-      };
+  const requests: ReminderRequest[] = [];
+  for (const miaosha of list) {
+    const start = miaoshaStart(miaosha).getTime();
+    if (!(start > nowMs)) continue;
+    const base = NotificationService.reminderId('miaosha', miaosha.createdAt);
+    const add = (request: ReminderRequest) => {
       if (miaosha.ring) request.sound = miaosha.ring;
-      return request;
-    });
+      requests.push(request);
+    };
+    for (const seconds of miaosha.leadTimes ?? []) {
+      const fireAt = start - seconds * 1000;
+      if (!(fireAt > nowMs)) continue;
+      add({
+        id: `${base}:-${seconds}`,
+        kind: 'miaosha',
+        fireAt,
+        title: LEAD_REMINDER_TITLE,
+        body: leadReminderBody(miaosha.title, seconds),
+      });
+    }
+    add({ id: base, kind: 'miaosha', fireAt: start, title: REMINDER_TITLES.miaosha, body: miaosha.title });
+  }
+  return requests;
 }
 
 /** The list of flash-sale events, oldest first, and their start reminders. */
@@ -75,32 +111,47 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
     await this.resetAllMiaosha();
   }
 
-  /** A new event at `timestamp` (ms since the epoch). */
-  addMiaosha(timestamp: number, title?: string | null, sound?: number | null): LocalMiaosha {
+  /** A new event at `timestamp` (ms since the epoch), reminding also `leadTimes` seconds ahead. */
+  addMiaosha(
+    timestamp: number,
+    title?: string | null,
+    sound?: number | null,
+    leadTimes?: readonly number[],
+  ): LocalMiaosha {
     const miaosha = new LocalMiaosha({
       title: title ?? DEFAULT_MIAOSHA_TITLE,
       timestamp,
       isEnabled: false,
       ring: soundToRing(sound),
       createdAt: this.newCreatedAt(nowMs(), (m) => m.createdAt),
+      leadTimes: leadTimes ? [...leadTimes] : undefined,
     });
     this.miaoshaList.push(miaosha);
     this._change();
     return miaosha;
   }
 
-  /** Changes an event in place; no sound clears an earlier one. */
+  /**
+   * Changes an event in place; no sound clears an earlier one. Lead times are replaced when given
+   * (an empty list clears them) and kept when not.
+   */
   updateMiaosha(
     miaosha: LocalMiaosha,
     timestamp: number,
     sound?: number | null,
     title?: string | null,
+    leadTimes?: readonly number[],
   ): void {
     miaosha.timestamp = timestamp;
     miaosha.title = title ?? DEFAULT_MIAOSHA_TITLE;
     const ring = soundToRing(sound);
     if (ring) miaosha.ring = ring;
     else delete miaosha.ring;
+    if (leadTimes) {
+      const list = normalizeLeadTimes(leadTimes);
+      if (list.length > 0) miaosha.leadTimes = list;
+      else delete miaosha.leadTimes;
+    }
     this._change();
   }
 

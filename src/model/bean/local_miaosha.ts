@@ -5,7 +5,29 @@ import {
   readMomentSeconds,
   readOptionalString,
   readString,
+  type JsonObject,
 } from './json_read';
+
+/** The lead times an event can remind ahead of its start, in seconds, shortest first. */
+export const LEAD_TIME_CHOICES: readonly number[] = [10, 30, 60, 180, 300, 600];
+
+/** A stored list of lead times: whole positive seconds, kept sorted longest first without repeats. */
+export function normalizeLeadTimes(seconds: Iterable<number>): number[] {
+  return [...new Set(seconds)].filter((s) => Number.isSafeInteger(s) && s > 0).sort((a, b) => b - a);
+}
+
+function readOptionalLeadTimes(map: JsonObject, key: string): number[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (
+    !Array.isArray(value) ||
+    !value.every((s) => typeof s === 'number' && Number.isSafeInteger(s) && s > 0)
+  ) {
+    throw new TypeError(`"${key}" is not a list of whole seconds`);
+  }
+  const list = normalizeLeadTimes(value as number[]);
+  return list.length > 0 ? list : undefined;
+}
 
 export interface LocalMiaoshaFields {
   title: string;
@@ -16,6 +38,8 @@ export interface LocalMiaoshaFields {
   ring?: string;
   /** Seconds since the epoch with a millisecond fraction. */
   createdAt: number;
+  /** Seconds before the start at which to remind as well, longest first; absent means none. */
+  leadTimes?: number[];
 }
 
 /** One flash-sale event: a named moment, to the second. */
@@ -25,6 +49,7 @@ export class LocalMiaosha implements LocalMiaoshaFields {
   isEnabled: boolean;
   ring?: string;
   readonly createdAt: number;
+  leadTimes?: number[];
 
   constructor(fields: LocalMiaoshaFields) {
     this.title = fields.title;
@@ -32,6 +57,8 @@ export class LocalMiaosha implements LocalMiaoshaFields {
     this.isEnabled = fields.isEnabled;
     if (fields.ring !== undefined) this.ring = fields.ring;
     this.createdAt = fields.createdAt;
+    const leadTimes = normalizeLeadTimes(fields.leadTimes ?? []);
+    if (leadTimes.length > 0) this.leadTimes = leadTimes;
   }
 
   /** Reads a stored event; throws a TypeError when a key is missing or of the wrong type. */
@@ -43,6 +70,7 @@ export class LocalMiaosha implements LocalMiaoshaFields {
       isEnabled: readBool(map, 'isEnabled'),
       ring: readOptionalString(map, 'ring'),
       createdAt: readMomentSeconds(map, 'createdAt'),
+      leadTimes: readOptionalLeadTimes(map, 'leadTimes'),
     });
   }
 
@@ -54,6 +82,7 @@ export class LocalMiaosha implements LocalMiaoshaFields {
     };
     if (this.ring != null) json.ring = this.ring;
     json.createdAt = this.createdAt;
+    if (this.leadTimes?.length) json.leadTimes = [...this.leadTimes];
     return json;
   }
 }

@@ -33,6 +33,17 @@ describe('stored record forms', () => {
         '"createdAt":1700000000.123}',
     ],
     [
+      'an event with lead times, longest first',
+      miaoshaFixture({ timestamp: 1766203200000, leadTimes: [10, 60, 10] }),
+      '{"title":"抢茅台","timestamp":1766203200000,"isEnabled":false,"createdAt":1700000000.123,' +
+        '"leadTimes":[60,10]}',
+    ],
+    [
+      'an event with an empty lead-time list as one without',
+      miaoshaFixture({ timestamp: 1766203200000, leadTimes: [] }),
+      '{"title":"抢茅台","timestamp":1766203200000,"isEnabled":false,"createdAt":1700000000.123}',
+    ],
+    [
       'a new countdown',
       stopWatchFixture(),
       '{"title":"泡面","hour":0,"minute":3,"second":0,"totalSeconds":180,' +
@@ -51,6 +62,7 @@ describe('stored record forms', () => {
   it.each([
     ['alarm', LocalAlarm.fromJson, alarmFixture({ ring: 'alarm.caf', days: [1, 7] })],
     ['event', LocalMiaosha.fromJson, miaoshaFixture({ ring: 'alarm.caf' })],
+    ['event with lead times', LocalMiaosha.fromJson, miaoshaFixture({ leadTimes: [600, 30] })],
     ['countdown', LocalStopWatch.fromJson, stopWatchFixture({ remainSeconds: 0, endAt: 1 })],
     ['paused countdown', LocalStopWatch.fromJson, stopWatchFixture({ remainSeconds: 3, remainMs: 2500 })],
   ] as const)('reads back a written %s unchanged', (_name, read, record) => {
@@ -101,6 +113,16 @@ describe('stored record forms', () => {
       { ...miaoshaFixture().toJson(), isEnabled: undefined },
     ],
     ['an event with a numeric ring', LocalMiaosha.fromJson, { ...miaoshaFixture().toJson(), ring: 1005 }],
+    [
+      'an event whose lead times are not a list',
+      LocalMiaosha.fromJson,
+      { ...miaoshaFixture().toJson(), leadTimes: 60 },
+    ],
+    [
+      'an event with a fractional lead time',
+      LocalMiaosha.fromJson,
+      { ...miaoshaFixture().toJson(), leadTimes: [60, 1.5] },
+    ],
     [
       'a countdown without weight',
       LocalStopWatch.fromJson,
