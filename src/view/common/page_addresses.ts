@@ -7,6 +7,7 @@ export const PAGE_PATHS: Record<keyof RootStackParamList, string> = {
   Home: '/',
   CreateMiaosha: '/miaosha',
   RingChange: '/ring',
+  LeadTime: '/lead',
   TitleInput: '/title',
   CreateStopWatch: '/stopwatch',
   CreateAlarm: '/alarm',

@@ -26,11 +26,18 @@ export interface RingSelectResult {
   sound: number | null;
 }
 
+/** What the lead-time page hands back when the user saves: seconds, longest first. */
+export interface LeadTimeResult {
+  isUpdated: true;
+  leadTimes: number[];
+}
+
 /** Route names and their params; every pushed page gets its request id with its arguments. */
 export type RootStackParamList = {
   Home: undefined;
   CreateMiaosha: PageRequest & { editMiaosha?: LocalMiaosha };
   RingChange: PageRequest & { sound: number | null };
+  LeadTime: PageRequest & { leadTimes: number[] };
   TitleInput: PageRequest & { title: string | null };
   CreateStopWatch: PageRequest & { stopWatch?: LocalStopWatch };
   CreateAlarm: PageRequest;
@@ -139,6 +146,10 @@ export class PageHelper {
 
   static openRingSelect(sound: number | null | undefined): Promise<RingSelectResult | undefined> {
     return openPage<RingSelectResult, 'RingChange'>('RingChange', { sound: sound ?? null });
+  }
+
+  static openLeadTimeSelect(leadTimes: readonly number[] | undefined): Promise<LeadTimeResult | undefined> {
+    return openPage<LeadTimeResult, 'LeadTime'>('LeadTime', { leadTimes: [...(leadTimes ?? [])] });
   }
 
   static openTitleInput(title: string | null | undefined): Promise<string | undefined> {

@@ -18,6 +18,7 @@ import { useAppFonts } from '../../platform/fonts';
 import { CreateAlarmPage } from '../alarm/create_alarm_page';
 import { HomePage } from '../home/home_page';
 import { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
+import { LeadTimePage } from '../miaosha/lead_time_page';
 import { AboutPage } from '../other/about_page';
 import { FeedBackPage } from '../other/feed_back_page';
 import { SettingPage } from '../other/setting_page';
@@ -76,6 +77,7 @@ const PAGES: {
     title: (params) => (params?.editMiaosha ? '编辑秒杀事件' : '添加秒杀事件'),
   },
   { name: 'RingChange', component: withPageRequest(RingChangePage), title: '铃声' },
+  { name: 'LeadTime', component: withPageRequest(LeadTimePage), title: '提前提醒' },
   { name: 'TitleInput', component: withPageRequest(TitleInputPage), title: '名称' },
   {
     name: 'CreateStopWatch',

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
+import { leadTimesText } from '../../model/miaosha_state_model';
 import { NotificationService, SOUND_CN_MAP, soundOfRing } from '../../model/service/notification_service';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
@@ -42,7 +43,13 @@ export function keepFraction(previous: Micros, picked: Date): Micros {
   return picked.getTime() * 1000 + split(previous).subMillis;
 }
 
-type RowPosition = 'name' | 'sound';
+type RowPosition = 'name' | 'sound' | 'lead';
+
+const ROW_PICTURES: Record<RowPosition, string> = {
+  name: 'bg_name_text_field.png',
+  sound: 'bg_ring_select.png',
+  lead: 'bg_ring_select.png',
+};
 
 /** Creates a flash-sale event, or edits the one it was opened with. */
 export function CreateMiaoshaPage() {
@@ -55,6 +62,7 @@ export function CreateMiaoshaPage() {
   const [moment, setMoment] = useState<Micros>(() => Math.round(CustomDateUtils.now() * 1e6) + 3600 * 1e6);
   const [sound, setSound] = useState<number | null>(DEFAULT_MIAOSHA_SOUND);
   const [title, setTitle] = useState<string | null>(null);
+  const [leadTimes, setLeadTimes] = useState<number[]>([]);
   const saving = useRef(false);
   const [viewportHeight, setViewportHeight] = useState(PAGE_CONTENT_HEIGHT);
 
@@ -65,6 +73,7 @@ export function CreateMiaoshaPage() {
       setMoment(microsOfMillis(editMiaosha.timestamp));
       setSound(soundOfRing(editMiaosha.ring));
       setTitle(editMiaosha.title);
+      setLeadTimes(editMiaosha.leadTimes ?? []);
     });
     return () => cancelAnimationFrame(frame);
   }, [editMiaosha]);
@@ -82,10 +91,10 @@ export function CreateMiaoshaPage() {
     }
     const milliseconds = millisOfMicros(moment);
     if (editMiaosha) {
-      miaoshaModel.updateMiaosha(editMiaosha, milliseconds, sound, title);
+      miaoshaModel.updateMiaosha(editMiaosha, milliseconds, sound, title, leadTimes);
       close(editMiaosha);
     } else {
-      close(miaoshaModel.addMiaosha(milliseconds, title, sound));
+      close(miaoshaModel.addMiaosha(milliseconds, title, sound, leadTimes));
     }
   };
   useHeaderSave(() => void onSave());
@@ -99,6 +108,11 @@ export function CreateMiaoshaPage() {
     const result = await PageHelper.openRingSelect(sound);
     if (result?.isUpdated === true) setSound(result.sound ?? null);
   }, [sound]);
+
+  const onTapLead = useCallback(async () => {
+    const result = await PageHelper.openLeadTimeSelect(leadTimes);
+    if (result?.isUpdated === true) setLeadTimes(result.leadTimes);
+  }, [leadTimes]);
 
   return (
     // On a short screen (a small phone, a zoomed browser) the page scrolls to its lower rows.
@@ -120,6 +134,11 @@ export function CreateMiaoshaPage() {
         label: '铃声',
         value: sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? '无'),
         onPress: () => void onTapSound(),
+      })}
+      {_getRow(options, 'lead', {
+        label: '提前提醒',
+        value: leadTimesText(leadTimes),
+        onPress: () => void onTapLead(),
       })}
     </ScrollView>
   );
@@ -165,22 +184,19 @@ function _getRow(
   row: RowPosition,
   { label, value, onPress }: { label: string; value: string; onPress: () => void },
 ) {
-  const asset = themedAssetName(
-    row === 'name' ? 'bg_name_text_field.png' : 'bg_ring_select.png',
-    options.isDark,
-  ) as AssetName;
+  const asset = themedAssetName(ROW_PICTURES[row], options.isDark) as AssetName;
   const textColor = { color: argbToCss(options.mainText) };
   return (
     <BaseButton
-      testID={row === 'name' ? 'name-row' : 'sound-row'}
+      testID={`${row}-row`}
       accessibilityLabel={`${label.trim()} ${value}`}
       onPressed={onPress}
-      style={[styles.row, row === 'name' ? styles.nameRow : styles.soundRow]}
+      style={[styles.row, ROW_TOPS[row]]}
       child={
         <PictureBox asset={asset} style={styles.rowBackground}>
           <Text style={[styles.rowLabel, textColor]}>{label}</Text>
           <Text
-            testID={row === 'name' ? 'name-row-value' : 'sound-row-value'}
+            testID={`${row}-row-value`}
             style={[styles.rowValue, { color: argbToCss(options.miaoshaItemTitle) }]}
             numberOfLines={1}
             ellipsizeMode="tail"
@@ -207,8 +223,15 @@ const TIME_WHEELS_HEIGHT = 136;
 /** A turning time row has faded out before the wheel's edge cuts its digits. */
 const TIME_WHEELS_FADE = { rows: 0.7, opacity: 0 };
 
-/** The sound row ends at 536; a little room below it. */
-const PAGE_CONTENT_HEIGHT = 552;
+/** The lead-time row ends at 596; a little room below it. */
+const PAGE_CONTENT_HEIGHT = 612;
+
+/** The rows follow the picking block 60 apart, as the cards of one stack. */
+const ROW_TOPS: Record<RowPosition, { top: number }> = {
+  name: { top: 400 },
+  sound: { top: 460 },
+  lead: { top: 520 },
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -229,8 +252,6 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     justifyContent: 'flex-start',
   },
-  nameRow: { top: 400 },
-  soundRow: { top: 460 },
   rowBackground: {
     flex: 1,
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import { memo, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
+import { leadTimesText } from '../../model/miaosha_state_model';
 import {
   countdownPhase,
   hasStarted,
@@ -250,6 +251,15 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
             {PASSED_TEXT}
           </Text>
         ) : null}
+        {miaosha.leadTimes?.length ? (
+          <View
+            style={[styles.leadMarker, { borderColor: textColor }]}
+            testID={`miaosha-lead-${id}`}
+            accessibilityLabel={`提前提醒 ${leadTimesText(miaosha.leadTimes)}`}
+          >
+            <Text style={[styles.leadMarkerText, { color: textColor }]}>提前提醒</Text>
+          </View>
+        ) : null}
       </View>
       <View style={[styles.row3, metrics.wraps ? styles.row3Wraps : null]} pointerEvents="box-none">
         <View style={[styles.dot, { backgroundColor: argbToCss(dotColor) }]} pointerEvents="none" />
@@ -334,6 +344,14 @@ const styles = StyleSheet.create({
   row2: { height: 18, flexDirection: 'row', alignItems: 'center' },
   row2Wraps: { height: undefined, minHeight: 18, flexWrap: 'wrap' },
   passed: { marginLeft: 8 },
+  leadMarker: {
+    marginLeft: 8,
+    paddingHorizontal: 5,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    opacity: 0.75,
+  },
+  leadMarkerText: { fontSize: 10, lineHeight: 14 },
   alarmIcon: { width: 14, height: 14 },
   date: { fontSize: 12 },
   row3: { height: 44, flexDirection: 'row', alignItems: 'center', marginTop: 4 },
