@@ -4,7 +4,8 @@
 //   2. frame intervals while the hour and minute cards flip (p99, goal <= 20 ms);
 //   3. scripting time per second with 1,000 stored events (goal <= 4 ms/s).
 // Usage: npm run bench:clock [-- --dir dist --seconds 30]  (scripts/bench-clock.ts times the ticker alone, in Node)
-// Build first: npx expo export --platform web --output-dir dist
+// Build first as scripts/check.sh does: npx expo export --platform web --output-dir dist, then
+// node scripts/make-service-worker.ts dist and node scripts/compress-web.ts dist.
 import { chromium, type Page } from 'playwright-core';
 
 import { startWebServer } from '../tools/web-server/serve';

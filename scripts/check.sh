@@ -19,6 +19,8 @@ rm -rf dist
 log="$(mktemp)"
 npx expo export --platform web --output-dir dist --clear >"$log" 2>&1 || { cat "$log"; exit 1; }
 rm -f "$log"
+# The service worker first: it lists the build's files; then every file gets its compressed siblings.
+node --no-warnings scripts/make-service-worker.ts dist
 node --no-warnings scripts/compress-web.ts dist
 
 step "browser tests"

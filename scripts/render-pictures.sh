@@ -67,3 +67,19 @@ for name in "${names[@]}"; do
     "$(identify -format '%wx%h' "$out/$name.png" 2>/dev/null || echo '?')" \
     "$(stat -c %s "$out/$name.png")"
 done
+
+# The installed web app's icons (public/icons, named by the web manifest): the app icon at the
+# sizes browsers ask for. It is drawn full-bleed with its mark inside the middle 80%, so the same
+# picture also serves as the maskable icon.
+if [ "$#" -eq 0 ] || printf '%s\n' "${names[@]}" | grep -qx ic_icon; then
+  mkdir -p "$root/public/icons"
+  for size in 192 512 180; do
+    name="icon-$size"
+    [ "$size" = 180 ] && name="apple-touch-icon"
+    png="$tmp/$name.png"
+    rsvg-convert --width "$size" --height "$size" --format png --output "$png" "$src/ic_icon.svg"
+    if command -v optipng >/dev/null; then optipng -quiet -o3 -strip all "$png"; fi
+    cp "$png" "$root/public/icons/$name.png"
+    printf '%-32s %s  %6d bytes\n' "icons/$name.png" "${size}x$size" "$(stat -c %s "$png")"
+  done
+fi

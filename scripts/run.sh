@@ -20,6 +20,7 @@ if [ "${SKIP_BUILD:-}" != "1" ] || [ ! -f dist/index.html ]; then
     cat /tmp/vantora-run-export.log
     exit 1
   }
+  node --no-warnings scripts/make-service-worker.ts dist
   node --no-warnings scripts/compress-web.ts dist
 fi
 

@@ -14,6 +14,7 @@ import { _IS_PRIVACY_VIEW, SharePreferenceUtils } from './model/utils/share_pref
 import { createPlatformFacilities } from './platform';
 import { facilities, installFacilities, type Facilities } from './platform/registry';
 import { splashScreen } from './platform/splash_screen';
+import { webApp } from './platform/web_app';
 import { AppProviders, type AppModels } from './view/common/app_context';
 import { BeforeHomePage } from './view/common/before_home_page';
 import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
@@ -201,10 +202,17 @@ export function StartupRoot() {
   return <MyApp {...state.result} />;
 }
 
+/** The installed web app's service worker; a newer build waiting is offered quietly. */
+function startWebApp(): void {
+  webApp.onUpdateReady(() => void UIHelper.showAction('新版本已就绪', () => webApp.applyUpdate()));
+  webApp.start();
+}
+
 export function main(): void {
   splashScreen.keepVisible();
   registerRootComponent(StartupRoot);
   void startApp();
+  startWebApp();
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { ringtoneAssetForFile } from '../ringtone/sounds';
+import { webApp } from '../web_app';
 import { createWebNotifications, type WebNotificationApi } from './web_scheduler';
 
 function playReminderSound(file: string | undefined): void {
@@ -44,4 +45,8 @@ export const localNotifications = createWebNotifications({
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   playSound: playReminderSound,
   onWake: listenForWake,
+  worker: {
+    show: (title, options) => webApp.showNotification(title, options),
+    close: (tag) => webApp.closeNotification(tag),
+  },
 });

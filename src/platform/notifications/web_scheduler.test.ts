@@ -229,6 +229,58 @@ describe('browser notifications', () => {
   });
 });
 
+describe('through the service worker', () => {
+  /** setup() with a worker that shows (or cannot show) what it is given. */
+  function withWorker(answer: 'shows' | 'cannot' | 'fails') {
+    const base = setup();
+    const byWorker: { title: string; body: string; tag: string }[] = [];
+    const closed: string[] = [];
+    const notifications = createWebNotifications({
+      ...base.env,
+      storage: memoryStorage(),
+      worker: {
+        async show(title, options) {
+          if (answer === 'fails') throw new Error('worker gone');
+          if (answer === 'cannot') return false;
+          byWorker.push({ title, ...options });
+          return true;
+        },
+        async close(tag) {
+          closed.push(tag);
+        },
+      },
+    });
+    return { notifications, byWorker, closed, shownByPage: base.shown };
+  }
+
+  it('shows a due reminder through the worker, not the page', async () => {
+    const { notifications, byWorker, shownByPage } = withWorker('shows');
+    await notifications.schedule(reminder('100', 5 * SECOND));
+    await jest.advanceTimersByTimeAsync(5 * SECOND);
+    expect(byWorker).toEqual([{ title: '秒杀事件开始', body: '100', tag: '100' }]);
+    expect(shownByPage).toEqual([]);
+  });
+
+  it.each([
+    ['cannot show it', 'cannot'],
+    ['throws', 'fails'],
+  ] as const)('shows it from the page, once, when the worker %s', async (_label, answer) => {
+    const { notifications, byWorker, shownByPage } = withWorker(answer);
+    await notifications.schedule(reminder('100', 5 * SECOND));
+    await jest.advanceTimersByTimeAsync(10 * SECOND);
+    expect(byWorker).toEqual([]);
+    expect(shownByPage).toEqual([{ title: '秒杀事件开始', body: '100', tag: '100', closed: false }]);
+  });
+
+  it('closes what the worker shows when the reminder is cancelled', async () => {
+    const { notifications, closed } = withWorker('shows');
+    await notifications.schedule(reminder('100', 5 * SECOND));
+    await jest.advanceTimersByTimeAsync(5 * SECOND);
+    await notifications.cancel('100');
+    expect(closed).toEqual(['100']);
+  });
+});
+
 describe('a reminder is shown once, on time, whatever the page and the clock do', () => {
   it.each([
     ['a background tab whose timers are held back', 'hidden'],

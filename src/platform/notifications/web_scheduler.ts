@@ -49,6 +49,15 @@ export interface WebNotificationEnv {
    * again, got the focus); returns what stops it.
    */
   onWake?(callback: () => void): () => void;
+  /**
+   * The installed app's service worker: a reminder shown through it appears while the tab is in
+   * the background and a tap on it brings the tab back. When it cannot show one (no worker, no
+   * permission) the page shows it itself.
+   */
+  worker?: {
+    show(title: string, options: { body: string; tag: string }): Promise<boolean>;
+    close(tag: string): Promise<void>;
+  };
 }
 
 export interface ShownNotification {
@@ -208,13 +217,25 @@ export function createWebNotifications(env: WebNotificationEnv) {
     if (!Api || Api.permission !== 'granted') return;
     const late = now - request.fireAt;
     const body = late > LATE_AFTER_MS ? lateBody(request, late) : request.body;
-    try {
-      shownNotifications.get(request.id)?.close();
-      const notification = new Api(request.title, { body, tag: request.id });
-      shownNotifications.set(request.id, notification);
-    } catch (error) {
-      console.log(`showing reminder ${request.id} failed: ${String(error)}`);
+    const showHere = () => {
+      try {
+        shownNotifications.get(request.id)?.close();
+        const notification = new Api(request.title, { body, tag: request.id });
+        shownNotifications.set(request.id, notification);
+      } catch (error) {
+        console.log(`showing reminder ${request.id} failed: ${String(error)}`);
+      }
+    };
+    if (!env.worker) {
+      showHere();
+      return;
     }
+    env.worker.show(request.title, { body, tag: request.id }).then(
+      (shownByWorker) => {
+        if (!shownByWorker) showHere();
+      },
+      () => showHere(),
+    );
   }
 
   function restore(): void {
@@ -278,6 +299,7 @@ export function createWebNotifications(env: WebNotificationEnv) {
     async cancel(id: string) {
       shownNotifications.get(id)?.close();
       shownNotifications.delete(id);
+      void env.worker?.close(id).catch(() => undefined);
       if (pending.delete(id)) {
         save();
         arm();

@@ -42,6 +42,33 @@ describe('message bar', () => {
     expect(screen.queryByText('感谢您的鼓励')).toBeNull();
   });
 
+  it('keeps a tappable message until it is tapped, runs its action once and slides it out', async () => {
+    await render(<MessageBarHost />);
+    const onPress = jest.fn();
+    let done = false;
+    await act(async () => {
+      void UIHelper.showAction('新版本已就绪', onPress).then(() => {
+        done = true;
+      });
+    });
+    // No time limit: a minute later it is still there.
+    await advance(60_000);
+    const action = screen.getByRole('button', { name: '新版本已就绪' });
+    await act(async () => fireEvent.press(action));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(done).toBe(true);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('keeps a tappable message asked for before the bar is on screen until the bar comes', async () => {
+    const onPress = jest.fn();
+    void UIHelper.showAction('新版本已就绪', onPress);
+    await render(<MessageBarHost />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '新版本已就绪' })));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('replaces the message on screen and settles the replaced promise', async () => {
     await render(<MessageBarHost />);
     let firstDone = false;

@@ -4,6 +4,7 @@ import {
   Image,
   Keyboard,
   PanResponder,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -29,10 +30,13 @@ const BAR_MARGIN = 8;
 const SWIPE_DISTANCE = 24;
 
 interface MessageBarController {
-  show(message: string, durationMs: number): Promise<void>;
+  /** `durationMs` null: the message stays until it is tapped or swiped away. */
+  show(message: string, durationMs: number | null, onPress?: () => void): Promise<void>;
 }
 
 let messageBarHost: MessageBarController | null = null;
+/** A tappable message asked for before any bar was on screen; the next bar shows it. */
+let heldAction: { message: string; onPress: () => void; resolve: () => void } | null = null;
 
 export type StackAlignment =
   | 'topLeft'
@@ -81,6 +85,21 @@ export class UIHelper {
       return Promise.resolve();
     }
     return messageBarHost.show(message, SUCCESS_DURATION_MS);
+  }
+
+  /**
+   * Shows a message that stays until it is tapped (which runs `onPress`) or swiped away; resolves
+   * when the bar has gone. Without a message bar on screen it waits for one.
+   */
+  static showAction(message: string, onPress: () => void): Promise<void> {
+    if (!messageBarHost) {
+      // It waits for the bar (the app may still be starting); a newer one replaces it.
+      return new Promise((resolve) => {
+        heldAction?.resolve();
+        heldAction = { message, onPress, resolve };
+      });
+    }
+    return messageBarHost.show(message, null, onPress);
   }
 
   static hideKeyboard(): void {
@@ -173,6 +192,7 @@ interface ShownMessage {
   id: number;
   text: string;
   resolve: () => void;
+  onPress?: () => void;
 }
 
 /**
@@ -215,22 +235,30 @@ export function MessageBarHost() {
 
   useEffect(() => {
     const controller: MessageBarController = {
-      show(text, durationMs) {
+      show(text, durationMs, onPress) {
         return new Promise<void>((resolve) => {
           clearTimers();
           const previous = shownRef.current;
           if (previous) previous.resolve();
-          const message = { id: nextId.current++, text, resolve };
+          const message: ShownMessage = {
+            id: nextId.current++,
+            text,
+            resolve,
+            ...(onPress ? { onPress } : {}),
+          };
           shownRef.current = message;
           setShown(message);
           drag.set(0);
           visible.set(0);
           visible.set(withTiming(1, { duration: SLIDE_MS, easing: Easing.out(Easing.circle) }));
-          timers.current.push(setTimeout(() => hide(message.id), durationMs));
+          if (durationMs !== null) timers.current.push(setTimeout(() => hide(message.id), durationMs));
         });
       },
     };
     messageBarHost = controller;
+    const held = heldAction;
+    heldAction = null;
+    if (held) void controller.show(held.message, null, held.onPress).then(held.resolve);
     return () => {
       if (messageBarHost === controller) messageBarHost = null;
       clearTimers();
@@ -245,7 +273,8 @@ export function MessageBarHost() {
       // The handlers run on touch events only, never during render.
       // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
-        // The bar holds no control, so it can take every touch that starts on it.
+        // The bar takes every touch that starts on it; a tappable message's own control is asked
+        // first (the deepest view answers first), so a tap still reaches it and a drag moves the bar.
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_, g) => {
@@ -288,9 +317,27 @@ export function MessageBarHost() {
           accessibilityLiveRegion="polite"
           style={[styles.bar, { marginBottom: BAR_MARGIN + bottomInset }, animatedStyle]}
         >
-          <Text style={styles.text} testID="message-bar-text">
-            {shown.text}
-          </Text>
+          {shown.onPress ? (
+            <Pressable
+              testID="message-bar-action"
+              accessibilityRole="button"
+              accessibilityLabel={shown.text}
+              onPress={() => {
+                const message = shownRef.current;
+                if (!message) return;
+                hide(message.id);
+                message.onPress?.();
+              }}
+            >
+              <Text style={styles.text} testID="message-bar-text">
+                {shown.text}
+              </Text>
+            </Pressable>
+          ) : (
+            <Text style={styles.text} testID="message-bar-text">
+              {shown.text}
+            </Text>
+          )}
         </Animated.View>
       ) : null}
     </View>
