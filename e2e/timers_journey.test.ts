@@ -23,6 +23,12 @@ async function watchNotifications(page: Page) {
       }
     }
     window.Notification = Recorded as typeof Notification;
+    // The installed app shows reminders through its service worker.
+    const showByWorker = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      window.__shown!.push({ title, body: options?.body, at: Date.now() });
+      return showByWorker.call(this, title, options);
+    };
   });
 }
 

@@ -166,9 +166,9 @@ test.describe('the installed web app', () => {
       page2,
       readFileSync(page2, 'utf8').replace('<head>', '<head>\n    <meta name="vantora-build" content="2" />'),
     );
-    for (const compressed of ['index.html.br', 'index.html.gz'])
-      rmSync(path.join(second, compressed), { force: true });
+    // The rest of the build step, as scripts/check.sh runs it: the worker, then compressed copies.
     await run(process.execPath, ['--no-warnings', path.join(ROOT, 'scripts/make-service-worker.ts'), second]);
+    await run(process.execPath, ['--no-warnings', path.join(ROOT, 'scripts/compress-web.ts'), second]);
 
     let server = await startWebServer({ port: 0, host: '127.0.0.1', dir: first });
     const { port } = server;
@@ -191,8 +191,9 @@ test.describe('the installed web app', () => {
       const notice = page.getByRole('button', { name: '新版本已就绪' });
       await expect(notice).toBeVisible({ timeout: 15_000 });
 
-      await notice.click();
-      await expect.poll(buildMark, { timeout: 15_000 }).toBe('2');
+      // The tap lets the new build take over, and the page reloads into it.
+      await Promise.all([page.waitForEvent('load', { timeout: 15_000 }), notice.click()]);
+      expect(await buildMark()).toBe('2');
       await expect(page.getByTestId('home-page')).toBeVisible();
       await expect(notice).toHaveCount(0);
     } finally {
