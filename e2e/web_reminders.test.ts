@@ -67,6 +67,10 @@ async function pendingTitles(page: Page): Promise<string[]> {
 }
 
 test.describe('reminders in the browser', () => {
+  // These follow the page's own timers with a recorded Notification and a paused clock; the
+  // worker's path (e2e/web_app.test.ts) would answer in real time, outside the paused clock.
+  test.use({ serviceWorkers: 'block' });
+
   test('with the page hidden and timers held back, a reminder due meanwhile is shown when the page comes back', async ({
     page,
   }) => {

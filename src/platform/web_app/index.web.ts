@@ -40,7 +40,8 @@ function watch(registration: ServiceWorkerRegistration): void {
 /** The active registration, or null when there is none within READY_WAIT_MS. */
 async function readyRegistration(): Promise<ServiceWorkerRegistration | null> {
   const container = workers();
-  if (!container || !started) return null;
+  // A page no worker controls yet (its first load) shows reminders itself, without waiting.
+  if (!container || !started || !container.controller) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const none = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), READY_WAIT_MS);
