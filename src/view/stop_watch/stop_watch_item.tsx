@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
+import { nowMs } from '../../model/service/notification_service';
 import { countdownState } from '../../model/stop_watch_state_model';
 import { twoDigits } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
@@ -21,6 +22,8 @@ import { notePressed } from '../common/page_focus';
 import { formatHms, phaseOf, RUNNING_DOT, useClock } from './tick_display';
 
 export const STOP_WATCH_ITEM_HEIGHT = 100;
+/** A context menu this soon after a long press belongs to the same gesture. */
+const EDIT_REPEAT_MS = 800;
 
 /** A key for a row's test ids: the creation moment in whole milliseconds, unique per countdown. */
 export function stopWatchTestKey(watch: LocalStopWatch): number {
@@ -94,6 +97,12 @@ function StopWatchItemView({
     notePressed(own.current);
     onLongPress(stopWatch);
   };
+  /** When the last long press asked for the edit: a touch's long press also sends a context menu. */
+  const longPressedAt = useRef(-Infinity);
+  const onLongPressed = () => {
+    longPressedAt.current = nowMs();
+    edit();
+  };
   const webEditHandlers =
     Platform.OS === 'web'
       ? {
@@ -103,9 +112,9 @@ function StopWatchItemView({
             edit();
           },
           onContextMenu: (event: { preventDefault?: () => void }) => {
-            // A right click edits too; long press by mouse is the same as on a phone.
+            // A right click edits too; the menu that follows a touch's long press does not edit again.
             event.preventDefault?.();
-            edit();
+            if (nowMs() - longPressedAt.current > EDIT_REPEAT_MS) edit();
           },
         }
       : {};
@@ -143,7 +152,7 @@ function StopWatchItemView({
         ]}
         onAccessibilityAction={onAction}
         onPress={() => onTap(stopWatch)}
-        onLongPress={edit}
+        onLongPress={onLongPressed}
         delayLongPress={500}
         onPressIn={() => setIsPressed(true)}
         onPressOut={() => setIsPressed(false)}
