@@ -20,6 +20,7 @@ import { argbToCss } from '../common/custom_theme_options';
 import { HighLightButton } from '../common/highlight_button';
 import { notePressed } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
+import { usePressGuard } from '../common/press_guard';
 import { useTickerValue } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
 
@@ -169,6 +170,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
   const [pressed, setPressed] = useState(false);
   // Under a mouse pointer the card lifts, as the app's controls do (the edit control reports it).
   const [hovered, setHovered] = useState(false);
+  const allowsPress = usePressGuard();
   const metrics = cardMetrics(width);
   // A card that wraps grows to what it holds; its picture is stretched to match.
   const [height, setHeight] = useState(MIAOSHA_ITEM_HEIGHT);
@@ -310,7 +312,8 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
             role="button"
             accessibilityLabel={`编辑${miaosha.title}`}
             testID={`miaosha-edit-${id}`}
-            onPress={() => {
+            onPress={(event) => {
+              if (!allowsPress(event)) return;
               notePressed(edit.current);
               openEditor();
             }}
