@@ -121,6 +121,21 @@ describe('normal mode', () => {
     expect(JSON.parse(reply.text).code).toBe(400);
   });
 
+  it.each([
+    ['its own clock', 0],
+    ['its clock shifted ahead', 1500],
+    ['its clock shifted back', -2500],
+  ])('tells the time: %s', async (_name, shift) => {
+    const url = await start('normal', { clockShiftMs: shift });
+    const before = Date.now();
+    const reply = JSON.parse((await request(url + '/api/v1/time')).text);
+    const after = Date.now();
+    expect(reply).toEqual({ code: 200, msg: 'success', data: { now: expect.any(Number) } });
+    expect(reply.data.now - shift).toBeGreaterThanOrEqual(before);
+    expect(reply.data.now - shift).toBeLessThanOrEqual(after);
+    expect((await request(url + '/api/v1/time', { method: 'POST' })).status).toBe(405);
+  });
+
   it('appends each feedback as one JSON line', async () => {
     const url = await start();
     for (const content of ['第一条', 'line\nbreak', '']) {
@@ -357,6 +372,8 @@ describe('parseArgs', () => {
           'http://127.0.0.1:8202/, http://localhost:8202',
           '--max-feedback-bytes',
           '1000',
+          '--clock-shift-ms',
+          '-1500',
         ],
       ]),
     ).toMatchObject({
@@ -366,6 +383,7 @@ describe('parseArgs', () => {
       dataDir: '/tmp/x',
       allowedOrigins: ['http://127.0.0.1:8202', 'http://localhost:8202'],
       maxFeedbackBytes: 1000,
+      clockShiftMs: -1500,
     });
   });
 
@@ -375,6 +393,7 @@ describe('parseArgs', () => {
     [['--port']],
     [['--verbose']],
     [['--max-feedback-bytes', '-1']],
+    [['--clock-shift-ms', '1.5']],
   ])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow();
   });

@@ -9,6 +9,7 @@
 //   --allow-origin LIST  browser origins that may call it, comma-separated (requests without an
 //                        Origin, as the phone apps send them, are always answered)
 //   --max-feedback-bytes N  the feedback file's cap; a message that would pass it gets 507
+//   --clock-shift-ms N   GET /api/v1/time answers its clock moved by N ms (for tests)
 import { appendFile, mkdir, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -29,6 +30,8 @@ export interface ConfigServerOptions {
   allowedOrigins: readonly string[];
   /** The feedback file never grows past this many bytes. */
   maxFeedbackBytes: number;
+  /** Milliseconds added to the clock that GET /api/v1/time reports. */
+  clockShiftMs: number;
 }
 
 export interface RunningConfigServer {
@@ -50,6 +53,7 @@ export const DEFAULT_OPTIONS: ConfigServerOptions = {
   // The local web build (scripts/run.sh serves it there).
   allowedOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
   maxFeedbackBytes: 50 * 1024 * 1024,
+  clockShiftMs: 0,
 };
 
 // The feedback form has no length limit of its own; these only keep a runaway body out.
@@ -246,6 +250,12 @@ async function handleApi(
       sendJson(res, 200, { code: 200, msg: 'success', data: data.serviceInfo });
       return;
     }
+    case 'GET /api/v1/time': {
+      if (modeReply(options.mode, res)) return;
+      // Read as late as possible: the answer's moment is what a client sets its clock against.
+      sendJson(res, 200, { code: 200, msg: 'success', data: { now: Date.now() + options.clockShiftMs } });
+      return;
+    }
     case 'POST /api/v1/feedback/app': {
       if (!isJson(req.headers['content-type'])) {
         throw new HttpError(415, 'the body must be sent as application/json');
@@ -277,9 +287,12 @@ async function handleApi(
     }
     default:
       if (
-        ['/api/v1/advert/client/service', '/api/v1/feedback/client/service', '/api/v1/feedback/app'].includes(
-          url.pathname,
-        )
+        [
+          '/api/v1/advert/client/service',
+          '/api/v1/feedback/client/service',
+          '/api/v1/feedback/app',
+          '/api/v1/time',
+        ].includes(url.pathname)
       ) {
         throw new HttpError(405, `${req.method} is not allowed here`);
       }
@@ -427,6 +440,12 @@ export function parseArgs(argv: readonly string[]): ConfigServerOptions {
         const bytes = Number(take());
         if (!Number.isSafeInteger(bytes) || bytes < 0) throw new Error('bad --max-feedback-bytes');
         options.maxFeedbackBytes = bytes;
+        break;
+      }
+      case '--clock-shift-ms': {
+        const shift = Number(take());
+        if (!Number.isSafeInteger(shift)) throw new Error('bad --clock-shift-ms');
+        options.clockShiftMs = shift;
         break;
       }
       default:
