@@ -35,7 +35,8 @@ export async function startTestConfigServer(
   {
     dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-config-')),
     webDir,
-  }: { dataDir?: string; webDir?: string } = {},
+    clockShiftMs = 0,
+  }: { dataDir?: string; webDir?: string; clockShiftMs?: number } = {},
 ): Promise<TestConfigServer> {
   writeFileSync(
     path.join(dataDir, 'config.json'),
@@ -46,6 +47,7 @@ export async function startTestConfigServer(
     host: '127.0.0.1',
     mode,
     dataDir,
+    clockShiftMs,
     ...(webDir ? { webDir } : {}),
     allowedOrigins: [WEB_ORIGIN],
   });

@@ -28,10 +28,16 @@ export async function startTestConfigServer(
     serviceInfo = { email: 'help@vantora.test' },
     port = 0,
     dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-config-')),
-  }: { serviceInfo?: Record<string, unknown>; port?: number; dataDir?: string } = {},
+    clockShiftMs = 0,
+  }: {
+    serviceInfo?: Record<string, unknown>;
+    port?: number;
+    dataDir?: string;
+    clockShiftMs?: number;
+  } = {},
 ): Promise<TestConfigServer> {
   writeFileSync(path.join(dataDir, 'config.json'), JSON.stringify({ adControl, serviceInfo }));
-  const running = await startConfigServer({ port, host: '127.0.0.1', mode, dataDir });
+  const running = await startConfigServer({ port, host: '127.0.0.1', mode, dataDir, clockShiftMs });
   return { ...running, dataDir };
 }
 

@@ -3,6 +3,7 @@
 import { CommonService, INITIAL_FEEDBACK_COUNT } from '../model/service/common_service';
 import { NotificationService } from '../model/service/notification_service';
 import { SaveProblems } from '../model/service/save_problems';
+import { TimeCalibration } from '../model/service/time_calibration';
 import { resetPressGuard } from '../view/common/press_guard';
 import { installTestFacilities, type TestFacilities } from './facilities';
 
@@ -11,6 +12,7 @@ export function resetAppState(): TestFacilities {
   const installed = installTestFacilities();
   NotificationService.unregisterAll();
   SaveProblems.reset();
+  TimeCalibration.reset();
   resetPressGuard();
   CommonService.currentChannel = '';
   CommonService.appName = null;

@@ -8,6 +8,9 @@ export const BUND_ID = 'com.morvex.vantora';
 export const AD_CONTROL_PATH = '/api/v1/advert/client/service';
 export const SERVICE_INFO_PATH = '/api/v1/feedback/client/service';
 export const FEEDBACK_PATH = '/api/v1/feedback/app';
+export const TIME_PATH = '/api/v1/time';
+/** A time exchange slower than this tells too little to wait for. */
+export const TIME_TIMEOUT_MS = 3000;
 
 /** Start-up waits for the ad-control answer, so that one request gets a short leash. */
 export const AD_CONTROL_TIMEOUT_MS = 1800;
@@ -61,6 +64,11 @@ export class ApiClient {
 
   getServiceInfo(): Promise<ApiResult> {
     return this._get(SERVICE_INFO_PATH, { bundId: BUND_ID });
+  }
+
+  /** The reference clock's time, `data.now` in ms since the epoch. */
+  getServerTime(): Promise<ApiResult> {
+    return this._get(TIME_PATH, {}, TIME_TIMEOUT_MS);
   }
 
   // The double "b" is this method's name in the app's interface; keep it.

@@ -3,8 +3,11 @@ import { CustomDateUtils } from './date_utils';
 
 export type SecondListener = (instant: number) => void;
 
+/** What the displays show: the device clock, or a reference clock at this offset from it. */
+let displayOffsetMs = 0;
+
 function nowMs(): number {
-  return Math.round(CustomDateUtils.now() * 1000);
+  return Math.round(CustomDateUtils.now() * 1000) + displayOffsetMs;
 }
 
 /** The latest instant at or before `now` that lies `phase` ms into a wall-clock second. */
@@ -59,6 +62,25 @@ export class SecondTicker {
   static current(phase = 0): number {
     const key = normalPhase(phase);
     return SecondTicker._groups.get(key)?.instant ?? latestInstant(nowMs(), key);
+  }
+
+  /**
+   * Moves every display onto a clock `offsetMs` ahead of the device's (0: the device's own); the
+   * instants handed out and the wakes follow that clock's seconds from now on. Reminders keep to
+   * the device clock: only what this ticker hands out moves.
+   */
+  static setDisplayOffset(offsetMs: number): void {
+    const ticker = SecondTicker;
+    const next = Number.isFinite(offsetMs) ? Math.round(offsetMs) : 0;
+    if (next === displayOffsetMs) return;
+    displayOffsetMs = next;
+    if (ticker._timer !== null) clearTimeout(ticker._timer);
+    ticker._timer = null;
+    if (ticker._groups.size > 0) ticker._tick();
+  }
+
+  static get displayOffset(): number {
+    return displayOffsetMs;
   }
 
   static get isRunning(): boolean {

@@ -12,6 +12,7 @@ export const PAGE_PATHS: Record<keyof RootStackParamList, string> = {
   CreateStopWatch: '/stopwatch',
   CreateAlarm: '/alarm',
   Setting: '/setting',
+  TimeCalibration: '/time',
   About: '/about',
   Feedback: '/feedback',
   WebView: '/web',

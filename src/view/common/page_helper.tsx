@@ -42,6 +42,7 @@ export type RootStackParamList = {
   CreateStopWatch: PageRequest & { stopWatch?: LocalStopWatch };
   CreateAlarm: PageRequest;
   Setting: PageRequest;
+  TimeCalibration: PageRequest;
   About: PageRequest;
   Feedback: PageRequest;
   WebView: PageRequest & { title: string; url: string };
@@ -158,6 +159,10 @@ export class PageHelper {
 
   static openSetting(): Promise<undefined> {
     return openPage<undefined, 'Setting'>('Setting', {});
+  }
+
+  static openTimeCalibration(): Promise<undefined> {
+    return openPage<undefined, 'TimeCalibration'>('TimeCalibration', {});
   }
 
   static openAbout(): Promise<undefined> {

@@ -22,6 +22,7 @@ import { LeadTimePage } from '../miaosha/lead_time_page';
 import { AboutPage } from '../other/about_page';
 import { FeedBackPage } from '../other/feed_back_page';
 import { SettingPage } from '../other/setting_page';
+import { TimeCalibrationPage } from '../other/time_calibration_page';
 import { CreateStopWatchPage } from '../stop_watch/create_stop_watch_page';
 import { useThemeSwitch } from './app_context';
 import { argbToCss } from './custom_theme_options';
@@ -86,6 +87,7 @@ const PAGES: {
   },
   { name: 'CreateAlarm', component: withPageRequest(CreateAlarmPage), title: '添加闹钟' },
   { name: 'Setting', component: withPageRequest(SettingPage), title: '设置' },
+  { name: 'TimeCalibration', component: withPageRequest(TimeCalibrationPage), title: '时间校准' },
   { name: 'About', component: withPageRequest(AboutPage), title: '关于' },
   { name: 'Feedback', component: withPageRequest(FeedBackPage), title: '反馈' },
   {

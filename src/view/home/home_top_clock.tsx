@@ -1,10 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TimeCalibration } from '../../model/service/time_calibration';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useThemeOptions } from '../common/app_context';
+import { BaseButton } from '../common/base_button';
 import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
 import { NumberClock } from '../common/number_clock';
+import { PageHelper } from '../common/page_helper';
 import { useScreenWidth } from '../common/screen_width';
 import { SecondTicker } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
@@ -48,6 +51,11 @@ export function HomeTopClock() {
   const options = useThemeOptions();
   const width = useScreenWidth();
   const today = useToday();
+  const onReference = useSyncExternalStore(
+    TimeCalibration.subscribe,
+    () => TimeCalibration.state.showReference,
+    () => TimeCalibration.state.showReference,
+  );
   const asset = options.isDark ? 'bg_index_p1.png' : 'bg_digtial_clock_white.png';
   const scale = topClockScale(width);
   const height = Math.round(TOP_CLOCK_HEIGHT * scale);
@@ -63,6 +71,14 @@ export function HomeTopClock() {
         width,
         'center',
       )}
+      {onReference ? (
+        <View
+          style={[styles.referenceMarker, { borderColor: argbToCss(options.alarmPickTime) }]}
+          testID="clock-reference-marker"
+        >
+          <Text style={[styles.referenceText, { color: argbToCss(options.alarmPickTime) }]}>参考时间</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -70,6 +86,18 @@ export function HomeTopClock() {
 function _getSmallDate(date: Date, options: CustomThemeOptions) {
   const shadow = argbToCss(options.miaoshaMonthShadow);
   const shadow2 = argbToCss(options.miaoshaMonthShadow2);
+  // A tap on the date line opens the calibration page.
+  return (
+    <BaseButton
+      testID="date-line-button"
+      accessibilityLabel="时间校准"
+      onPressed={() => void PageHelper.openTimeCalibration()}
+      child={_getDateLine(date, options, shadow, shadow2)}
+    />
+  );
+}
+
+function _getDateLine(date: Date, options: CustomThemeOptions, shadow: string, shadow2: string) {
   return (
     <View style={styles.dateLine} testID="date-line">
       <View
@@ -94,6 +122,16 @@ function _getSmallDate(date: Date, options: CustomThemeOptions) {
 
 const styles = StyleSheet.create({
   block: { height: TOP_CLOCK_HEIGHT, marginBottom: 9, overflow: 'hidden' },
+  referenceMarker: {
+    position: 'absolute',
+    top: 12,
+    right: 26,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    opacity: 0.8,
+  },
+  referenceText: { fontSize: 10, lineHeight: 15 },
   content: { alignItems: 'center' },
   dateLine: {
     width: 240,

@@ -20,12 +20,20 @@ interface SettingEntry {
   testID: string;
 }
 
-/** The two rows, top first; the upper one is drawn over the 16 they share. */
+/** The rows, top first; the upper one is drawn over the 16 they share. */
 export const SETTING_ENTRIES: readonly SettingEntry[] = [
   { text: '关于我们', top: 20, n: 1, contentTop: 6, open: PageHelper.openAbout, testID: 'setting-about' },
   {
-    text: '用户反馈',
+    text: '时间校准',
     top: 80,
+    n: 2,
+    contentTop: 16,
+    open: PageHelper.openTimeCalibration,
+    testID: 'setting-time-calibration',
+  },
+  {
+    text: '用户反馈',
+    top: 140,
     n: 3,
     contentTop: 16,
     open: PageHelper.openFeedback,
@@ -101,7 +109,7 @@ function _getItem(entry: SettingEntry, index: number, options: CustomThemeOption
   );
 }
 
-/** Settings: "关于我们" and "用户反馈". */
+/** Settings: "关于我们", "时间校准" and "用户反馈". */
 export function SettingPage() {
   const options = useThemeOptions();
 
@@ -118,7 +126,7 @@ export function SettingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { height: 80 + ROW_HEIGHT },
+  list: { height: 140 + ROW_HEIGHT },
   row: {
     position: 'absolute',
     left: 0,
