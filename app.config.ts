@@ -84,6 +84,9 @@ const baseConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     configServerUrl,
+    // The clock is measured against this server's GET /api/v1/time (TIME_REFERENCE_URL); by
+    // default the configuration server's own.
+    timeReferenceUrl: process.env.TIME_REFERENCE_URL || configServerUrl,
     // The ad platform's application and splash slot ids; the splash slot id of the running
     // platform is also the key under which the server's ad control switches the splash off.
     ads: {

@@ -20,6 +20,7 @@ function createBenchFacilities(parts: Pick<Facilities, 'preferences' | 'notifica
     ...parts,
     config: {
       configServerUrl: 'http://127.0.0.1:9',
+      timeReferenceUrl: 'http://127.0.0.1:9',
       ads: { androidAppId: '', androidSplashSlotId: '', iosAppId: '', iosSplashSlotId: '' },
       publisher: { vivo: '', other: '' },
       copyright: '',

@@ -1,3 +1,4 @@
+import { facilities } from '../../platform/registry';
 import { ApiClient } from '../api/api_client';
 import { bestClockOffset, type ClockOffset, type TimeSample } from '../utils/clock_offset';
 import { SecondTicker } from '../utils/second_ticker';
@@ -20,6 +21,14 @@ export interface CalibrationState {
 
 type Listener = () => void;
 
+let shared: ApiClient | null = null;
+
+/** The client of the reference server (the configuration server unless the build names another). */
+function referenceClient(): ApiClient {
+  shared ??= new ApiClient({ baseUrl: () => facilities().config.timeReferenceUrl });
+  return shared;
+}
+
 /**
  * How far the device clock is from the reference clock (the configuration server's), measured on
  * request, and whether the displays follow the reference. Reminders always keep to the device
@@ -33,7 +42,7 @@ export class TimeCalibration {
     showReference: false,
   };
   private static readonly _listeners = new Set<Listener>();
-  private static _client: () => ApiClient = () => ApiClient.shared;
+  private static _client: () => ApiClient = referenceClient;
 
   static get state(): CalibrationState {
     return TimeCalibration._state;
@@ -52,7 +61,7 @@ export class TimeCalibration {
   /** Back to a fresh run's state: nothing measured, the displays on the device clock. */
   static reset(): void {
     TimeCalibration._state = { measuring: false, offset: null, failed: false, showReference: false };
-    TimeCalibration._client = () => ApiClient.shared;
+    TimeCalibration._client = referenceClient;
     SecondTicker.setDisplayOffset(0);
   }
 

@@ -4,6 +4,7 @@ import type { AppConfig } from './types';
 export function createFakeAppConfig(overrides: Partial<AppConfig> = {}): AppConfig {
   return {
     configServerUrl: 'http://127.0.0.1:9',
+    timeReferenceUrl: overrides.timeReferenceUrl ?? overrides.configServerUrl ?? 'http://127.0.0.1:9',
     publisher: { vivo: '测试发行方（vivo）', other: '测试发行方' },
     copyright: 'Copyright © 测试',
     ...overrides,

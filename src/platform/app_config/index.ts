@@ -13,8 +13,10 @@ export function readAppConfig(extra: Record<string, unknown> | undefined | null)
   const ads = (extra?.ads ?? {}) as Record<string, unknown>;
   const publisher = (extra?.publisher ?? {}) as Record<string, unknown>;
   const url = text(extra?.configServerUrl, '').trim() || DEFAULT_CONFIG_SERVER_URL;
+  const reference = text(extra?.timeReferenceUrl, '').trim() || url;
   return {
     configServerUrl: url.replace(/\/+$/, ''),
+    timeReferenceUrl: reference.replace(/\/+$/, ''),
     ads: {
       androidAppId: text(ads.androidAppId, ''),
       androidSplashSlotId: text(ads.androidSplashSlotId, ''),

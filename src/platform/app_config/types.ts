@@ -2,6 +2,8 @@
 export interface AppConfig {
   /** Base URL of the configuration server, for example "http://127.0.0.1:9971". */
   configServerUrl: string;
+  /** Base URL of the server whose GET /api/v1/time the clock is measured against; by default the configuration server. */
+  timeReferenceUrl: string;
   ads: {
     androidAppId: string;
     androidSplashSlotId: string;

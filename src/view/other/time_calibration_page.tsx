@@ -74,7 +74,7 @@ export function TimeCalibrationPage() {
         {REMINDERS_STAY_TEXT}
       </Text>
       <Text style={[styles.note, muted]} numberOfLines={2}>
-        参考时间服务器：{facilities().config.configServerUrl}
+        参考时间服务器：{facilities().config.timeReferenceUrl}
       </Text>
     </ScrollView>
   );
