@@ -358,9 +358,12 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
         changed = true;
         continue;
       }
-      for (const firing of firings) {
-        console.log('添加了闹钟');
-        console.log(format(firing.at, LOG_DATE_TIME_PATTERN));
+      // Development builds only: a production build does not format every firing at every change.
+      if (__DEV__) {
+        for (const firing of firings) {
+          console.log('添加了闹钟');
+          console.log(format(firing.at, LOG_DATE_TIME_PATTERN));
+        }
       }
     }
     if (changed) this._saveAllToDisk();

@@ -92,6 +92,29 @@ describe('flash-sale events', () => {
     expect(consoleLines()).toEqual(expect.arrayContaining(['resetAllMiaosha', '添加了闹钟']));
   });
 
+  it.each([
+    ['a development build', true, 2 * 3],
+    ['a production build', false, 0],
+  ])('%s writes a line pair per coming event at each change', async (_name, dev, perEventLines) => {
+    const wasDev = __DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    try {
+      const model = await started();
+      model.addMiaosha(NOW() + 60_000, 'a');
+      model.addMiaosha(NOW() + 120_000, 'b');
+      await settle();
+      const before = consoleLines().length;
+      model.addMiaosha(NOW() + 180_000, 'c');
+      await settle();
+      const lines = consoleLines().slice(before);
+      expect(lines.filter((line) => line === 'resetAllMiaosha')).toHaveLength(1);
+      expect(lines.filter((line) => line !== 'resetAllMiaosha')).toHaveLength(perEventLines);
+      expect(env.notifications.peek()).toHaveLength(3);
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = wasDev;
+    }
+  });
+
   it('comes back after a restart in stored order, rescheduling the coming events', async () => {
     const stored = [
       miaoshaFixture({ createdAt: 1700000002, timestamp: NOW() + 5000 }),

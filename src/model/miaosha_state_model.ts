@@ -173,13 +173,17 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
   async resetAllMiaosha(): Promise<void> {
     console.log('resetAllMiaosha');
     this.registerReminders();
-    const now = nowMs();
-    for (const miaosha of this.miaoshaList) {
-      const start = miaoshaStart(miaosha);
-      // Written so that a moment no Date can hold (NaN) is skipped too.
-      if (!(start.getTime() > now)) continue;
-      console.log('添加了闹钟');
-      console.log(format(start, LOG_DATE_TIME_PATTERN));
+    // One line per coming event, in development builds only: a production build would pay for
+    // formatting every event's start at every change.
+    if (__DEV__) {
+      const now = nowMs();
+      for (const miaosha of this.miaoshaList) {
+        const start = miaoshaStart(miaosha);
+        // Written so that a moment no Date can hold (NaN) is skipped too.
+        if (!(start.getTime() > now)) continue;
+        console.log('添加了闹钟');
+        console.log(format(start, LOG_DATE_TIME_PATTERN));
+      }
     }
     await NotificationService.reconcile();
   }

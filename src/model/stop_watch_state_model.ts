@@ -276,8 +276,11 @@ export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
     for (const watch of this.list) {
       if (watch.endAt == null) continue;
       if (watch.endAt > now) {
-        console.log('添加了倒计时');
-        console.log(format(new Date(watch.endAt), LOG_DATE_TIME_PATTERN));
+        // One line per running countdown, in development builds only.
+        if (__DEV__) {
+          console.log('添加了倒计时');
+          console.log(format(new Date(watch.endAt), LOG_DATE_TIME_PATTERN));
+        }
       } else {
         delete watch.endAt;
         delete watch.remainMs;

@@ -15,15 +15,7 @@ import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'reac
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppFonts } from '../../platform/fonts';
-import { CreateAlarmPage } from '../alarm/create_alarm_page';
 import { HomePage } from '../home/home_page';
-import { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
-import { LeadTimePage } from '../miaosha/lead_time_page';
-import { AboutPage } from '../other/about_page';
-import { FeedBackPage } from '../other/feed_back_page';
-import { SettingPage } from '../other/setting_page';
-import { TimeCalibrationPage } from '../other/time_calibration_page';
-import { CreateStopWatchPage } from '../stop_watch/create_stop_watch_page';
 import { useThemeSwitch } from './app_context';
 import { argbToCss } from './custom_theme_options';
 import { PageTitle, useEscapeClosesPage, usePageFocus } from './page_focus';
@@ -37,12 +29,22 @@ import {
 import { PhoneColumn } from './phone_column';
 import { usePressGuard } from './press_guard';
 import { PUSHED_PAGE_OPTIONS, usePushSlide } from './push_slide';
-import { RingChangePage } from './ring_change_page';
-import { TitleInputPage } from './title_input_page';
+import {
+  AboutPage,
+  CreateAlarmPage,
+  CreateMiaoshaPage,
+  CreateStopWatchPage,
+  FeedBackPage,
+  LeadTimePage,
+  RingChangePage,
+  SettingPage,
+  TimeCalibrationPage,
+  TitleInputPage,
+  WebViewPage,
+} from './pushed_pages';
 import { MessageBarHost } from './ui_helper';
 import { PAGE_LINKING } from './web_history';
 import { useKeyboardFocusRing } from './web_page';
-import { WebViewPage } from './web_view_page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
