@@ -11,6 +11,7 @@ import type {
 import { facilities } from '../../platform/registry';
 import { describeError } from '../utils/common_utils';
 import { CustomDateUtils } from '../utils/date_utils';
+import { canonicalTimeZone } from '../utils/time_zone_name';
 
 /** System sound id to the sound's file name, in the order every sound list uses. */
 export const SOUND_NAME_MAP: ReadonlyMap<number, string> = new Map([
@@ -110,13 +111,7 @@ export class NotificationService {
   static async configureLocalTimeZone(): Promise<void> {
     const name = await facilities().timeZone.deviceTimeZone();
     if (!name) throw new Error('the device reports no time zone');
-    let canonical: string;
-    try {
-      canonical = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
-    } catch {
-      throw new RangeError(`unknown time zone "${name}"`);
-    }
-    NotificationService._timeZone = canonical;
+    NotificationService._timeZone = canonicalTimeZone(name);
   }
 
   /** Asks for permission to notify; callers ignore the answer. */

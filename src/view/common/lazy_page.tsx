@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A page whose code is fetched the first time it is shown (or asked for with `preload`). */
 export type LazyPage = ComponentType & { preload(): Promise<unknown> };
@@ -51,4 +51,30 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   }
   Page.preload = preload;
   return Page;
+}
+
+/**
+ * A part of a screen that is not in view at first (a pager's other pages): its code is fetched,
+ * and it is mounted, only after the screen's first frame has been painted, so the first screen
+ * neither waits for it nor lays it out.
+ */
+export function afterFirstFrame(load: () => Promise<ComponentType>): LazyPage {
+  const Page = lazyPage(load);
+  function Deferred() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // The frame callback runs before the paint; the timer after it.
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setReady(true), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (timer !== undefined) clearTimeout(timer);
+      };
+    }, []);
+    return ready ? <Page /> : null;
+  }
+  Deferred.preload = Page.preload;
+  return Deferred;
 }

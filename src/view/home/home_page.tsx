@@ -10,10 +10,9 @@ import { argbToCss, type ThemeId } from '../common/custom_theme_options';
 import { focusRef } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
 import { useScreenWidth } from '../common/screen_width';
-import { HomeAlarmPage } from './home_alarm_page';
 import { HomeMiaoShaPage } from './home_miaosha_page';
 import { HomePager, type HomePagerHandle } from './home_pager';
-import { HomeStopWatch } from './home_stop_watch_page';
+import { HomeAlarmPage, HomeStopWatch } from './home_side_pages';
 
 /** The titles of the three pages, in pager order. */
 export const HOME_TITLES = ['首页', '计时器', '闹钟'] as const;

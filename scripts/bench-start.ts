@@ -1,0 +1,171 @@
+// Cold start of the web build beside a blank Expo web app built the same way, in one run:
+// navigation start to the first screen's frame (the flip clock's digits laid out; the blank
+// app's text), and the bytes sent over the wire for one cold load. Loads alternate between the
+// two apps, each in a fresh browser context (empty cache), so the load of a shared machine falls
+// on both alike and the ratio stays meaningful.
+//
+// Usage: npm run bench:start [-- --pairs 9 --dir dist --blank-dir <folder>]
+//   Builds both apps itself (about a minute each) unless --dir / --blank-dir name finished
+//   builds; --dir must have been built with CONFIG_SERVER_URL=http://127.0.0.1:<--config-port>.
+//   Goal: the app's median at most 2x the blank app's.
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import {
+  APP_SHOWN,
+  CONSENT,
+  ROOT,
+  arg,
+  buildApp,
+  exportWeb,
+  firstScreenAt,
+  fmt,
+  launch,
+  machineLoad,
+  median,
+  newContext,
+  run,
+  serve,
+  serveConfig,
+  watchFirstScreen,
+} from './bench/web';
+
+const PAIRS = Number(arg('pairs', '9'));
+const CONFIG_PORT = Number(arg('config-port', '9220'));
+const APP_PORT = Number(arg('app-port', '8220'));
+const BLANK_PORT = Number(arg('blank-port', '8221'));
+
+const BLANK_SHOWN = `document.body.innerText.includes('Open up App.tsx')`;
+
+function installedVersion(name: string): string {
+  return (JSON.parse(readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string })
+    .version;
+}
+
+/**
+ * A blank app from Expo's blank TypeScript template of the installed SDK (fetched from the npm
+ * registry), with the web packages Expo adds for the web and every package at the version
+ * installed here; node_modules is this checkout's own.
+ */
+async function buildBlankApp(outDir: string): Promise<void> {
+  const work = mkdtempSync(path.join(tmpdir(), 'vantora-blank-'));
+  const sdk = installedVersion('expo').split('.')[0];
+  await run('npm', ['pack', `expo-template-blank-typescript@${sdk}`, '--silent'], { cwd: work });
+  const tarball = readdirSync(work).find((name) => name.endsWith('.tgz'));
+  if (!tarball) throw new Error('npm pack gave no template');
+  await run('tar', ['xzf', tarball], { cwd: work });
+  const app = path.join(work, 'package');
+  const manifest = JSON.parse(readFileSync(path.join(app, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    devDependencies?: Record<string, string>;
+  };
+  for (const name of [...Object.keys(manifest.dependencies), 'react-dom', 'react-native-web', '@expo/metro-runtime']) {
+    manifest.dependencies[name] = installedVersion(name);
+  }
+  for (const name of Object.keys(manifest.devDependencies ?? {})) {
+    manifest.devDependencies![name] = installedVersion(name);
+  }
+  writeFileSync(path.join(app, 'package.json'), JSON.stringify(manifest, null, 2));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'));
+  await exportWeb(app, outDir);
+  rmSync(work, { recursive: true, force: true });
+}
+
+interface Load {
+  shownAt: number;
+  bytes: number;
+  requests: number;
+}
+
+async function coldLoad(
+  browser: Awaited<ReturnType<typeof launch>>,
+  url: string,
+  shown: string,
+  storage: Record<string, string>,
+): Promise<Load> {
+  const context = await newContext(browser, storage);
+  await watchFirstScreen(context, shown);
+  const page = await context.newPage();
+  let bytes = 0;
+  let requests = 0;
+  page.on('requestfinished', (request) => {
+    requests += 1;
+    void request.sizes().then(
+      (sizes) => (bytes += sizes.responseBodySize + sizes.responseHeadersSize),
+      () => undefined,
+    );
+  });
+  await page.goto(url);
+  const shownAt = await firstScreenAt(page);
+  // What the first screen fetches after its first frame (pictures, the font) counts too.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  await context.close();
+  return { shownAt, bytes, requests };
+}
+
+async function main() {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'vantora-bench-start-'));
+  const appDir = arg('dir', '') || path.join(scratch, 'app');
+  const blankDir = arg('blank-dir', '') || path.join(scratch, 'blank');
+  if (!arg('dir', '')) {
+    console.log('building the app ...');
+    await buildApp(appDir, `http://127.0.0.1:${CONFIG_PORT}`);
+  }
+  if (!arg('blank-dir', '')) {
+    console.log('building the blank app ...');
+    await buildBlankApp(blankDir);
+  }
+  for (const dir of [appDir, blankDir]) if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
+  if (arg('keep', '')) cpSync(blankDir, arg('keep', ''), { recursive: true });
+
+  const appServer = await serve(appDir, APP_PORT);
+  const blankServer = await serve(blankDir, BLANK_PORT);
+  const config = await serveConfig(CONFIG_PORT, [appServer.url]);
+  const browser = await launch();
+  const app: Load[] = [];
+  const blank: Load[] = [];
+  try {
+    // One warm-up of each (Chromium's own start-up costs), not counted.
+    await coldLoad(browser, appServer.url, APP_SHOWN, CONSENT);
+    await coldLoad(browser, blankServer.url, BLANK_SHOWN, {});
+    for (let i = 0; i < PAIRS; i += 1) {
+      // Alternating which goes first, so neither always follows the other.
+      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+      for (const which of order) {
+        if (which === 'app') app.push(await coldLoad(browser, appServer.url, APP_SHOWN, CONSENT));
+        else blank.push(await coldLoad(browser, blankServer.url, BLANK_SHOWN, {}));
+      }
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+    await config.close();
+    if (!arg('dir', '') || !arg('blank-dir', '')) rmSync(scratch, { recursive: true, force: true });
+  }
+
+  const times = (loads: Load[]) => loads.map((l) => l.shownAt);
+  const row = (name: string, loads: Load[]) =>
+    console.log(
+      `${name.padEnd(10)} first screen median ${fmt(median(times(loads)), 0)} ms ` +
+        `(min ${fmt(Math.min(...times(loads)), 0)}, max ${fmt(Math.max(...times(loads)), 0)}), ` +
+        `${fmt(median(loads.map((l) => l.bytes)) / 1024, 0)} KB sent in ${median(loads.map((l) => l.requests))} requests`,
+    );
+  console.log(`cold loads, ${PAIRS} pairs, fresh context each, ${machineLoad()}`);
+  row('app', app);
+  row('blank app', blank);
+  const ratio = median(times(app)) / median(times(blank));
+  const pairRatios = app.map((l, i) => l.shownAt / blank[i].shownAt);
+  console.log(
+    `SUMMARY bench:start: first screen ${fmt(median(times(app)), 0)} ms vs blank ${fmt(median(times(blank)), 0)} ms, ` +
+      `ratio ${fmt(ratio, 2)} (pairwise median ${fmt(median(pairRatios), 2)}; goal <= 2: ${ratio <= 2 ? 'met' : 'NOT met'}), ` +
+      `${fmt(median(app.map((l) => l.bytes)) / 1024, 0)} KB vs ${fmt(median(blank.map((l) => l.bytes)) / 1024, 0)} KB sent`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

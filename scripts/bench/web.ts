@@ -1,0 +1,189 @@
+// What the browser benchmarks share: building a web app the way the project builds it, serving
+// it as the project serves it, and Chromium with the flags the browser tests use.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { LocalMiaosha } from '../../src/model/bean/local_miaosha';
+import { _IS_PRIVACY_VIEW, _KEY_LOCAL_MIAOSHA } from '../../src/model/utils/share_preference_utils';
+import { startConfigServer } from '../../tools/config-server/server';
+import { startWebServer } from '../../tools/web-server/serve';
+import playwrightConfig from '../../e2e/playwright.config';
+
+export const ROOT = path.resolve(__dirname, '../..');
+
+export function arg(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+export const median = (values: readonly number[]) => quantile(values, 0.5);
+
+export const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
+
+/** The machine's load, printed with every figure: the machine may be shared. */
+export function machineLoad(): string {
+  const [one, five] = loadavg();
+  return `load ${one.toFixed(1)} / ${five.toFixed(1)} (1 / 5 min) on ${cpus().length} cores`;
+}
+
+/** Runs a command, its output kept unless it fails. */
+export function run(command: string, args: string[], options: { cwd: string; env?: Record<string, string | undefined> }) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd: options.cwd, env: (options.env ?? process.env) as NodeJS.ProcessEnv });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+    );
+  });
+}
+
+/**
+ * `expo export` for the web as the project's checks do it, then the .br/.gz siblings the web
+ * server sends. Metro's cache is kept apart per build folder: it is shared by every checkout
+ * otherwise, and a transform that inlines the configuration server's address could be reused.
+ */
+export async function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+  const cache = mkdtempSync(path.join(tmpdir(), 'vantora-bench-metro-'));
+  mkdirSync(outDir, { recursive: true });
+  const fullEnv = { ...process.env, ...env, TMPDIR: cache, CI: '1' };
+  const expo = path.join(ROOT, 'node_modules/expo/bin/cli');
+  await run(process.execPath, [expo, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: projectDir,
+    env: fullEnv,
+  });
+  await run(process.execPath, ['--no-warnings', path.join(ROOT, 'scripts/compress-web.ts'), outDir], {
+    cwd: ROOT,
+  });
+}
+
+/** This app's web build, against a configuration server at `configUrl`. */
+export async function buildApp(outDir: string, configUrl: string) {
+  await exportWeb(ROOT, outDir, { CONFIG_SERVER_URL: configUrl });
+}
+
+/** The web server the project serves its build with, on `port` (0: any free one). */
+export function serve(dir: string, port = 0) {
+  return startWebServer({ port, host: '127.0.0.1', dir });
+}
+
+/** The configuration server the build talks to, answering the page's origin. */
+export async function serveConfig(port: number, webOrigins: string[]) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-bench-config-'));
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(
+    path.join(dataDir, 'config.json'),
+    JSON.stringify({ adControl: {}, serviceInfo: { email: 'bench@vantora.test' } }),
+  );
+  return startConfigServer({ port, host: '127.0.0.1', mode: 'normal', dataDir, allowedOrigins: webOrigins });
+}
+
+/** Chromium with the browser tests' flags (e2e/playwright.config.ts). */
+export function launch(): Promise<Browser> {
+  const launchOptions = playwrightConfig.use?.launchOptions ?? {};
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || launchOptions.executablePath || '/usr/bin/chromium',
+    args: launchOptions.args ?? ['--disable-gpu', '--no-first-run'],
+  });
+}
+
+/** Stored values as the browser's preference store keeps them. */
+export const storedText = (text: string) => `s:${text}`;
+export const storedBool = (value: boolean) => `b:${value ? 1 : 0}`;
+
+/** What the browser tests store before the app starts: consent given on an earlier run. */
+export const CONSENT: Record<string, string> = { [_IS_PRIVACY_VIEW]: storedBool(true) };
+
+/**
+ * `count` flash-sale events as the app stores them, starting from an hour on, one a minute; the
+ * first ones start at `firstStarts` (ms since the epoch) when given.
+ */
+export function storedEvents(count: number, nowMs: number, firstStarts: number[] = []): Record<string, string> {
+  const list = Array.from({ length: count }, (_, i) =>
+    new LocalMiaosha({
+      title: `秒杀 ${i + 1}`,
+      timestamp: firstStarts[i] ?? Math.floor(nowMs / 1000) * 1000 + 3_600_000 + i * 60_000,
+      isEnabled: false,
+      createdAt: Math.floor(nowMs / 1000) - count + i,
+    }).toJson(),
+  );
+  return { [_KEY_LOCAL_MIAOSHA]: storedText(JSON.stringify(list)) };
+}
+
+/**
+ * A fresh browser context as the browser tests have it, with `storage` written before the app's
+ * first script runs (on every document load of the context).
+ */
+export async function newContext(browser: Browser, storage: Record<string, string>): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['notifications'],
+  });
+  // tsx wraps functions in a name helper that the page does not have.
+  await context.addInitScript('globalThis.__name = (f) => f;');
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+  return context;
+}
+
+/**
+ * Records, from navigation start, the first animation frame in which `shown` (an expression
+ * evaluated in the page) holds: the frame that paints the first screen.
+ */
+export async function watchFirstScreen(context: BrowserContext, shown: string): Promise<void> {
+  await context.addInitScript(`(() => {
+    const check = () => { try { return Boolean(${shown}); } catch { return false; } };
+    const frame = (t) => {
+      if (check()) { globalThis.__firstScreenAt = performance.now(); return; }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();`);
+}
+
+export async function firstScreenAt(page: Page, timeout = 30_000): Promise<number> {
+  await page.waitForFunction(() => (globalThis as { __firstScreenAt?: number }).__firstScreenAt != null, null, {
+    timeout,
+  });
+  return page.evaluate(() => (globalThis as unknown as { __firstScreenAt: number }).__firstScreenAt);
+}
+
+/** The home page's first screen: the flip clock's seconds and hours laid out with their digits. */
+export const APP_SHOWN = `(() => {
+  const laid = (id) => { const el = document.querySelector('[data-testid="' + id + '"]');
+    return el && /\\d\\d/.test(el.textContent) && el.getBoundingClientRect().width > 0; };
+  return laid('clock-second') && laid('clock-hour');
+})()`;
+
+/** The main thread's task and script time so far, in ms (DevTools protocol Performance metrics). */
+export async function mainThreadMs(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { task: value('TaskDuration'), script: value('ScriptDuration') };
+}
+
+export async function cdpOf(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return cdp;
+}
+
+/** CPU throttling as DevTools has it: 4 stands for a mid-range phone. */
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
