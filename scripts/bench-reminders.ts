@@ -1,7 +1,11 @@
 // Reminder reconciliation figures for large lists: how many notification-facility calls one
 // edit of one flash-sale event makes, and how long a full start-up takes.
-// Run with: npx tsx scripts/bench-reminders.ts
+// Run with: npm run bench:reminders
+// The models run as in a production build (__DEV__ false): the console lines a production build
+// writes are written (formatted, as a console does, into a buffer instead of the terminal) and
+// counted; the per-event lines of development builds are not there to pay for.
 import { performance } from 'node:perf_hooks';
+import { format as formatLine } from 'node:util';
 
 import { AlarmStateModel } from '../src/model/alarm_state_model';
 import { MiaoshaStateModel } from '../src/model/miaosha_state_model';
@@ -48,6 +52,9 @@ const COUNTDOWNS = 100;
 const RUNS = 7;
 
 const log = console.log;
+/** The app's console lines while the figures are taken: formatted and kept, not printed. */
+let appLines: string[] = [];
+const keepLine = (...args: unknown[]) => void appLines.push(formatLine(...args));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,10 +73,12 @@ async function startApp() {
 }
 
 async function main(): Promise<void> {
+  // As a production build has it; read by the models when they run, not when they load.
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
   const preferences = createFakePreferenceStore();
   const notifications = createFakeNotifications();
   installFacilities(createBenchFacilities({ preferences, notifications }));
-  console.log = () => undefined;
+  console.log = keepLine;
 
   // Fill the three lists once and let them reach the store.
   const now = Date.now();
@@ -125,9 +134,10 @@ async function main(): Promise<void> {
   const editCalls = async (pickIndex: (list: unknown[]) => number, shiftMs: number) => {
     const event = app.events.miaoshaList[pickIndex(app.events.miaoshaList)];
     notifications.resetCalls();
+    appLines = [];
     app.events.updateMiaosha(event, event.timestamp + shiftMs, 1005, `${event.title} edited`);
     await NotificationService.whenIdle();
-    return { ...notifications.calls, total: notifications.totalCalls() };
+    return { ...notifications.calls, total: notifications.totalCalls(), lines: appLines.length };
   };
   const soonestEdit = await editCalls(() => 0, 60_000);
   const lateEdit = await editCalls((list) => list.length - 1, 60_000);
@@ -150,11 +160,20 @@ async function main(): Promise<void> {
   const show = (name: string, calls: typeof soonestEdit) =>
     log(
       `facility calls for one edit of ${name}: ${calls.total} ` +
-        `(pending ${calls.pending}, schedule ${calls.schedule}, cancel ${calls.cancel}; goal at most 4)`,
+        `(pending ${calls.pending}, schedule ${calls.schedule}, cancel ${calls.cancel}; goal at most 4), ` +
+        `${calls.lines} console lines`,
     );
   show('the soonest event', soonestEdit);
   show('an event outside the pending window', lateEdit);
   show('an event moved into the pending window', intoWindow);
+  const edits = [soonestEdit, lateEdit, intoWindow];
+  const most = Math.max(...edits.map((calls) => calls.total));
+  log(
+    `SUMMARY bench:reminders: start-up ${median(startUps).toFixed(1)} ms (nothing pending ` +
+      `${median(coldStartUps).toFixed(1)} ms), one edit at most ${most} facility calls ` +
+      `(goal <= 4: ${most <= 4 ? 'met' : 'NOT met'}), at most ${Math.max(...edits.map((c) => c.lines))} ` +
+      `console lines per edit as a production build writes them`,
+  );
 }
 
 void main();

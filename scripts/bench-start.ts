@@ -8,7 +8,16 @@
 //   Builds both apps itself (about a minute each) unless --dir / --blank-dir name finished
 //   builds; --dir must have been built with CONFIG_SERVER_URL=http://127.0.0.1:<--config-port>.
 //   Goal: the app's median at most 2x the blank app's.
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -39,8 +48,11 @@ const BLANK_PORT = Number(arg('blank-port', '8221'));
 const BLANK_SHOWN = `document.body.innerText.includes('Open up App.tsx')`;
 
 function installedVersion(name: string): string {
-  return (JSON.parse(readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as { version: string })
-    .version;
+  return (
+    JSON.parse(readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
 }
 
 /**
@@ -60,7 +72,12 @@ async function buildBlankApp(outDir: string): Promise<void> {
     dependencies: Record<string, string>;
     devDependencies?: Record<string, string>;
   };
-  for (const name of [...Object.keys(manifest.dependencies), 'react-dom', 'react-native-web', '@expo/metro-runtime']) {
+  for (const name of [
+    ...Object.keys(manifest.dependencies),
+    'react-dom',
+    'react-native-web',
+    '@expo/metro-runtime',
+  ]) {
     manifest.dependencies[name] = installedVersion(name);
   }
   for (const name of Object.keys(manifest.devDependencies ?? {})) {
@@ -117,7 +134,8 @@ async function main() {
     console.log('building the blank app ...');
     await buildBlankApp(blankDir);
   }
-  for (const dir of [appDir, blankDir]) if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
+  for (const dir of [appDir, blankDir])
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
   if (arg('keep', '')) cpSync(blankDir, arg('keep', ''), { recursive: true });
 
   const appServer = await serve(appDir, APP_PORT);

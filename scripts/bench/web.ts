@@ -7,11 +7,11 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import playwrightConfig from '../../e2e/playwright.config';
 import { LocalMiaosha } from '../../src/model/bean/local_miaosha';
 import { _IS_PRIVACY_VIEW, _KEY_LOCAL_MIAOSHA } from '../../src/model/utils/share_preference_utils';
 import { startConfigServer } from '../../tools/config-server/server';
 import { startWebServer } from '../../tools/web-server/serve';
-import playwrightConfig from '../../e2e/playwright.config';
 
 export const ROOT = path.resolve(__dirname, '../..');
 
@@ -37,9 +37,16 @@ export function machineLoad(): string {
 }
 
 /** Runs a command, its output kept unless it fails. */
-export function run(command: string, args: string[], options: { cwd: string; env?: Record<string, string | undefined> }) {
+export function run(
+  command: string,
+  args: string[],
+  options: { cwd: string; env?: Record<string, string | undefined> },
+) {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, { cwd: options.cwd, env: (options.env ?? process.env) as NodeJS.ProcessEnv });
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: (options.env ?? process.env) as NodeJS.ProcessEnv,
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -110,7 +117,11 @@ export const CONSENT: Record<string, string> = { [_IS_PRIVACY_VIEW]: storedBool(
  * `count` flash-sale events as the app stores them, starting from an hour on, one a minute; the
  * first ones start at `firstStarts` (ms since the epoch) when given.
  */
-export function storedEvents(count: number, nowMs: number, firstStarts: number[] = []): Record<string, string> {
+export function storedEvents(
+  count: number,
+  nowMs: number,
+  firstStarts: number[] = [],
+): Record<string, string> {
   const list = Array.from({ length: count }, (_, i) =>
     new LocalMiaosha({
       title: `秒杀 ${i + 1}`,
@@ -157,9 +168,13 @@ export async function watchFirstScreen(context: BrowserContext, shown: string): 
 }
 
 export async function firstScreenAt(page: Page, timeout = 30_000): Promise<number> {
-  await page.waitForFunction(() => (globalThis as { __firstScreenAt?: number }).__firstScreenAt != null, null, {
-    timeout,
-  });
+  await page.waitForFunction(
+    () => (globalThis as { __firstScreenAt?: number }).__firstScreenAt != null,
+    null,
+    {
+      timeout,
+    },
+  );
   return page.evaluate(() => (globalThis as unknown as { __firstScreenAt: number }).__firstScreenAt);
 }
 

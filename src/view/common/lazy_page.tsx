@@ -1,7 +1,11 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** A page whose code is fetched the first time it is shown (or asked for with `preload`). */
-export type LazyPage = ComponentType & { preload(): Promise<unknown> };
+export type LazyPage = ComponentType & {
+  preload(): Promise<unknown>;
+  /** Whether its code is there: it then draws in its first frame, with no fallback. */
+  readonly loaded: boolean;
+};
 
 /** Keeps a page whose code could not be fetched from taking the whole stack down with it. */
 class LoadFailure extends Component<{ children: ReactNode; onFailure: () => void }, { failed: boolean }> {
@@ -29,9 +33,13 @@ class LoadFailure extends Component<{ children: ReactNode; onFailure: () => void
  */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   let loading: Promise<{ default: ComponentType }> | null = null;
+  let Loaded: ComponentType | null = null;
   const preload = () => {
     loading ??= load().then(
-      (page) => ({ default: page }),
+      (page) => {
+        Loaded = page;
+        return { default: page };
+      },
       (error: unknown) => {
         loading = null;
         throw error;
@@ -41,6 +49,7 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   };
   let Lazy = lazy(preload);
   function Page() {
+    if (Loaded) return <Loaded />;
     return (
       <LoadFailure onFailure={() => (Lazy = lazy(preload))}>
         <Suspense fallback={null}>
@@ -50,7 +59,8 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     );
   }
   Page.preload = preload;
-  return Page;
+  Object.defineProperty(Page, 'loaded', { get: () => Loaded !== null });
+  return Page as unknown as LazyPage;
 }
 
 /**
@@ -76,5 +86,6 @@ export function afterFirstFrame(load: () => Promise<ComponentType>): LazyPage {
     return ready ? <Page /> : null;
   }
   Deferred.preload = Page.preload;
-  return Deferred;
+  Object.defineProperty(Deferred, 'loaded', { get: () => Page.loaded });
+  return Deferred as unknown as LazyPage;
 }

@@ -12,6 +12,7 @@ import type { LocalAlarm } from '../../model/bean/local_alarm';
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { CommonService } from '../../model/service/common_service';
+import { pageCodeLoading } from './page_code';
 import { rememberOpener } from './page_focus';
 import { notePageChange } from './press_guard';
 
@@ -120,8 +121,17 @@ function openPage<R, N extends PageRouteName>(
     // The control that opens the page gets the focus back when it closes.
     rememberOpener(requestId);
     const params = { ...args, requestId } as RootStackParamList[N];
-    notePageChange();
-    navigationRef.dispatch(StackActions.push(name, params));
+    const push = () => {
+      notePageChange();
+      navigationRef.dispatch(StackActions.push(name, params));
+    };
+    const loading = pageCodeLoading(name);
+    if (!loading) push();
+    else
+      loading.then(push, (error: unknown) => {
+        console.log(`PageHelper: ${name} could not be loaded: ${String(error)}`);
+        settleRequest(requestId, undefined);
+      });
   });
 }
 

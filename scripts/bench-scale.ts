@@ -1,0 +1,197 @@
+// How the web build scales with the number of stored flash-sale events (0, 10, 100, 1,000,
+// 5,000), all in one run:
+//   - first screen: navigation start to the frame that shows the flip clock, fresh context each
+//     load, the counts taken in turn so the machine's load falls on all of them alike;
+//   - per-second scripting: script time per second of an idle home page (DevTools protocol
+//     Performance metrics), over --window seconds;
+//   - one add, edit and delete through the screen: main-thread task time from the press of the
+//     save (or delete) control until a second later, less the main-thread time of the second
+//     just before it on the same page (the ticker and whatever else runs when nothing is done).
+// Goals: first screen at 5,000 at most 1.3x that at 0; add, edit and delete at most 16 ms at
+// 1,000 and 50 ms at 5,000; scripting at 1,000 at most 1.5 ms/s over that at 0.
+//
+// Usage: npm run bench:scale [-- --loads 5 --repeats 3 --window 10 --dir dist --config-port 9220]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import {
+  APP_SHOWN,
+  CONSENT,
+  arg,
+  buildApp,
+  cdpOf,
+  firstScreenAt,
+  fmt,
+  launch,
+  machineLoad,
+  mainThreadMs,
+  median,
+  newContext,
+  serve,
+  serveConfig,
+  storedEvents,
+  watchFirstScreen,
+} from './bench/web';
+
+const COUNTS = arg('counts', '0,10,100,1000,5000').split(',').map(Number);
+const LOADS = Number(arg('loads', '5'));
+const REPEATS = Number(arg('repeats', '3'));
+const WINDOW_S = Number(arg('window', '10'));
+const CONFIG_PORT = Number(arg('config-port', '9220'));
+const WEB_PORT = Number(arg('port', '8224'));
+/** The span after a press that counts as the change's work. */
+const ACTION_WINDOW_MS = 1000;
+
+async function openWith(browser: Browser, url: string, count: number) {
+  const context = await newContext(browser, { ...CONSENT, ...storedEvents(count, Date.now()) });
+  await watchFirstScreen(context, APP_SHOWN);
+  const page = await context.newPage();
+  await page.goto(url);
+  const shownAt = await firstScreenAt(page);
+  return { context, page, shownAt };
+}
+
+/** Main-thread ms of `act` and the second after it, less that of the second before it. */
+async function actionMs(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<number> {
+  const before = await mainThreadMs(cdp);
+  await page.waitForTimeout(ACTION_WINDOW_MS);
+  const start = await mainThreadMs(cdp);
+  const began = Date.now();
+  await act();
+  await page.waitForTimeout(Math.max(0, ACTION_WINDOW_MS - (Date.now() - began)));
+  const end = await mainThreadMs(cdp);
+  return end.task - start.task - (start.task - before.task);
+}
+
+const firstCardId = (page: Page) =>
+  page
+    .locator('[data-testid^="miaosha-item-"]')
+    .first()
+    .getAttribute('data-testid')
+    .then((id) => id!.replace('miaosha-item-', ''));
+
+async function save(page: Page) {
+  await page.getByTestId('save-button').last().click();
+  await page.getByTestId('create-miaosha-page').waitFor({ state: 'detached' });
+}
+
+async function changes(page: Page) {
+  const cdp = await cdpOf(page);
+  const add: number[] = [];
+  const edit: number[] = [];
+  const remove: number[] = [];
+  for (let i = 0; i < REPEATS; i += 1) {
+    await page.getByTestId('add-button').click();
+    await page.getByTestId('create-miaosha-page').waitFor();
+    add.push(await actionMs(page, cdp, () => save(page)));
+
+    const id = await firstCardId(page);
+    await page.getByTestId(`miaosha-item-${id}`).click();
+    await page.getByTestId('create-miaosha-page').waitFor();
+    edit.push(await actionMs(page, cdp, () => save(page)));
+
+    const gone = await firstCardId(page);
+    remove.push(
+      await actionMs(page, cdp, async () => {
+        await page.getByTestId(`miaosha-delete-${gone}`).click();
+        await page.getByTestId(`miaosha-item-${gone}`).waitFor({ state: 'detached' });
+      }),
+    );
+  }
+  return { add: median(add), edit: median(edit), remove: median(remove) };
+}
+
+async function scriptingPerSecond(page: Page): Promise<number> {
+  const cdp = await cdpOf(page);
+  await page.waitForTimeout(2000);
+  const before = await mainThreadMs(cdp);
+  await page.waitForTimeout(WINDOW_S * 1000);
+  const after = await mainThreadMs(cdp);
+  return (after.script - before.script) / WINDOW_S;
+}
+
+async function main() {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'vantora-bench-scale-'));
+  const dir = arg('dir', '') || path.join(scratch, 'app');
+  if (!arg('dir', '')) {
+    console.log('building the app ...');
+    await buildApp(dir, `http://127.0.0.1:${CONFIG_PORT}`);
+  }
+  const server = await serve(dir, WEB_PORT);
+  const config = await serveConfig(CONFIG_PORT, [server.url]);
+  const browser = await launch();
+  const firstScreens = new Map<number, number[]>(COUNTS.map((n) => [n, []]));
+  const rows = new Map<
+    number,
+    { scripting: number; add: number; edit: number; remove: number; cards: number }
+  >();
+  try {
+    // A warm-up load, not counted.
+    await (await openWith(browser, server.url, 0)).context.close();
+    for (let i = 0; i < LOADS; i += 1) {
+      for (const count of i % 2 === 0 ? COUNTS : [...COUNTS].reverse()) {
+        const { context, shownAt } = await openWith(browser, server.url, count);
+        firstScreens.get(count)!.push(shownAt);
+        await context.close();
+      }
+    }
+    for (const count of COUNTS) {
+      const { context, page } = await openWith(browser, server.url, count);
+      const cards = await page.locator('[data-testid^="miaosha-item-"]').count();
+      const scripting = await scriptingPerSecond(page);
+      const change = await changes(page);
+      rows.set(count, { scripting, cards, ...change });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await config.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  console.log(`${LOADS} loads per count, ${REPEATS} of each change, ${machineLoad()}`);
+  console.log(
+    'events | first screen (median) | cards mounted | scripting per s | add | edit | delete (main-thread ms)',
+  );
+  for (const count of COUNTS) {
+    const row = rows.get(count)!;
+    console.log(
+      `${String(count).padStart(6)} | ${fmt(median(firstScreens.get(count)!), 0).padStart(8)} ms | ` +
+        `${String(row.cards).padStart(4)} | ${fmt(row.scripting, 2).padStart(6)} ms | ` +
+        `${fmt(row.add)} | ${fmt(row.edit)} | ${fmt(row.remove)}`,
+    );
+  }
+  const at = (n: number) => rows.get(n);
+  const parts: string[] = [];
+  const zero = median(firstScreens.get(0) ?? []);
+  const most = Math.max(...COUNTS);
+  const ratio = median(firstScreens.get(most) ?? []) / zero;
+  parts.push(`first screen ${most}/0 ${fmt(ratio, 2)} (goal <= 1.3: ${ratio <= 1.3 ? 'met' : 'NOT met'})`);
+  for (const [n, goal] of [
+    [1000, 16],
+    [5000, 50],
+  ] as const) {
+    const row = at(n);
+    if (!row) continue;
+    const worst = Math.max(row.add, row.edit, row.remove);
+    parts.push(
+      `add/edit/delete at ${n} ${fmt(row.add)}/${fmt(row.edit)}/${fmt(row.remove)} ms (goal <= ${goal}: ${worst <= goal ? 'met' : 'NOT met'})`,
+    );
+  }
+  if (at(1000) && at(0)) {
+    const extra = at(1000)!.scripting - at(0)!.scripting;
+    parts.push(
+      `scripting at 1000 +${fmt(extra, 2)} ms/s over 0 (goal <= 1.5: ${extra <= 1.5 ? 'met' : 'NOT met'})`,
+    );
+  }
+  console.log(`SUMMARY bench:scale: ${parts.join('; ')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
