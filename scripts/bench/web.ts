@@ -1,7 +1,7 @@
 // What the browser benchmarks share: building a web app the way the project builds it, serving
 // it as the project serves it, and Chromium with the flags the browser tests use.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -71,6 +71,7 @@ export async function exportWeb(projectDir: string, outDir: string, env: Record<
     cwd: projectDir,
     env: fullEnv,
   });
+  rmSync(cache, { recursive: true, force: true });
   await run(process.execPath, ['--no-warnings', path.join(ROOT, 'scripts/compress-web.ts'), outDir], {
     cwd: ROOT,
   });
