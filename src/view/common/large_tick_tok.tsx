@@ -1,19 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { facilities } from '../../platform/registry';
 import { useThemeOptions } from './app_context';
 import { argbToCss, type CustomThemeOptions } from './custom_theme_options';
+import { HandView, useHandMotion, useHandStyle, type HandMotion } from './hand_motion';
 import { UIHelper } from './ui_helper';
 
 /** One turn of the hour hand, and of the minute hand. */
@@ -47,23 +39,9 @@ export function clockHandTurns(time: Date): HandTurns {
   return { minute, hour: (time.getHours() % 12) / 12 + minute / 12 };
 }
 
-/** Runs a hand from `from` turns on, one full turn per `periodMs`, linearly, for ever. */
-function turnForever(driver: SharedValue<number>, from: number, periodMs: number): void {
-  cancelAnimation(driver);
-  driver.set(from);
-  // Each lap runs from `from` to `from + 1` and starts again at `from`: the same angle.
-  driver.set(withRepeat(withTiming(from + 1, { duration: periodMs, easing: Easing.linear }), -1, false));
-}
-
-function useHandStyle(driver: SharedValue<number>) {
-  return useAnimatedStyle(() => ({
-    transform: [{ rotate: `${(driver.get() % 1) * 360}deg` }],
-  }));
-}
-
 interface HandProps {
   bar: number;
-  driver: SharedValue<number>;
+  motion: HandMotion;
   options: CustomThemeOptions;
   isShadow?: boolean;
   testID: string;
@@ -73,8 +51,8 @@ interface HandProps {
  * One hand, or its shadow copy. The hand stands in a box twice its reach high whose centre is the
  * pivot, so turning the box about its own centre turns the hand about the pivot.
  */
-function Hand({ bar, driver, options, isShadow = false, testID }: HandProps) {
-  const style = useHandStyle(driver);
+function Hand({ bar, motion, options, isShadow = false, testID }: HandProps) {
+  const style = useHandStyle(motion);
   const reach = bar + HAND_GAP;
   const shift = isShadow ? SHADOW_SHIFT : { x: 0, y: 0 };
   const box = {
@@ -90,9 +68,9 @@ function Hand({ bar, driver, options, isShadow = false, testID }: HandProps) {
         boxShadow: `0 0 5px ${argbToCss(options.clockHandShadow)}`,
       };
   return (
-    <Animated.View pointerEvents="none" style={[styles.handBox, box, style]} testID={testID}>
+    <HandView pointerEvents="none" style={[styles.handBox, box, style]} testID={testID}>
       <View style={[styles.bar, { height: bar }, fill]} />
-    </Animated.View>
+    </HandView>
   );
 }
 
@@ -103,14 +81,16 @@ function Hand({ bar, driver, options, isShadow = false, testID }: HandProps) {
  */
 export function LargeTickTok() {
   const options = useThemeOptions();
-  const _hourController = useSharedValue(0);
-  const _minuteController = useSharedValue(0);
+  const _hourController = useHandMotion();
+  const _minuteController = useHandMotion();
+  const { turnForever: turnHour, stop: stopHour } = _hourController;
+  const { turnForever: turnMinute, stop: stopMinute } = _minuteController;
 
   useEffect(() => {
     const _initTime = () => {
       const turns = clockHandTurns(new Date(CustomDateUtils.now() * 1000));
-      turnForever(_hourController, turns.hour, HOUR_HAND_PERIOD_MS);
-      turnForever(_minuteController, turns.minute, MINUTE_HAND_PERIOD_MS);
+      turnHour(turns.hour, HOUR_HAND_PERIOD_MS);
+      turnMinute(turns.minute, MINUTE_HAND_PERIOD_MS);
     };
     _initTime();
     const unsubscribe = facilities().lifecycle.subscribe((state) => {
@@ -118,15 +98,15 @@ export function LargeTickTok() {
     });
     return () => {
       unsubscribe();
-      cancelAnimation(_hourController);
-      cancelAnimation(_minuteController);
+      stopHour();
+      stopMinute();
     };
-  }, [_hourController, _minuteController]);
+  }, [turnHour, turnMinute, stopHour, stopMinute]);
 
   const _getHourTick = (isShadow = false) => (
     <Hand
       bar={HOUR_BAR}
-      driver={_hourController}
+      motion={_hourController}
       options={options}
       isShadow={isShadow}
       testID={isShadow ? 'clock-hour-shadow' : 'clock-hour-hand'}
@@ -135,7 +115,7 @@ export function LargeTickTok() {
   const _getMinuteTick = (isShadow = false) => (
     <Hand
       bar={MINUTE_BAR}
-      driver={_minuteController}
+      motion={_minuteController}
       options={options}
       isShadow={isShadow}
       testID={isShadow ? 'clock-minute-shadow' : 'clock-minute-hand'}
@@ -143,7 +123,7 @@ export function LargeTickTok() {
   );
 
   const hands = (
-    <View style={styles.inner}>
+    <View style={styles.inner} key={_hourController.generation + _minuteController.generation}>
       {_getHourTick(true)}
       {_getHourTick()}
       {_getMinuteTick(true)}
