@@ -357,13 +357,11 @@ export abstract class ListStateModel<T extends JsonWritable> {
    */
   private _take(merged: ReturnType<typeof mergeLists<T>>): MergeEntry<T>[] {
     const ours = new Map(this.records.map((record) => [this.idOf(record), record]));
-    const oursJson = new Map(
-      this.records.map((record) => [this.idOf(record), JSON.stringify(record.toJson())]),
-    );
     let changed = merged.length !== this.records.length;
     const list = merged.map((entry, index) => {
       const our = ours.get(entry.id);
-      if (entry.from === 'theirs' && our !== undefined && oursJson.get(entry.id) !== entry.json) {
+      // Only a record another tab's version won is encoded again, to see whether it differs.
+      if (entry.from === 'theirs' && our !== undefined && JSON.stringify(our.toJson()) !== entry.json) {
         const target = our as unknown as Record<string, unknown>;
         const source = entry.record as unknown as Record<string, unknown>;
         for (const key of Object.keys(target)) if (!(key in source)) delete target[key];
