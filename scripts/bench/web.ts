@@ -58,11 +58,16 @@ export function run(
 }
 
 /**
- * `expo export` for the web as the project's checks do it, then the .br/.gz siblings the web
- * server sends. Metro's cache is kept apart per build folder: it is shared by every checkout
+ * `expo export` for the web as the project's checks do it, then (for this app) its service
+ * worker, then the .br/.gz siblings the web server sends. Metro's cache is kept apart per build folder: it is shared by every checkout
  * otherwise, and a transform that inlines the configuration server's address could be reused.
  */
-export async function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+export async function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string> = {},
+  { serviceWorker = false } = {},
+) {
   const cache = mkdtempSync(path.join(tmpdir(), 'vantora-bench-metro-'));
   mkdirSync(outDir, { recursive: true });
   const fullEnv = { ...process.env, ...env, TMPDIR: cache, CI: '1' };
@@ -72,6 +77,16 @@ export async function exportWeb(projectDir: string, outDir: string, env: Record<
     env: fullEnv,
   });
   rmSync(cache, { recursive: true, force: true });
+  // The app's service worker lists the build's files, so it comes before their compressed copies.
+  if (serviceWorker) {
+    await run(
+      process.execPath,
+      ['--no-warnings', path.join(ROOT, 'scripts/make-service-worker.ts'), outDir],
+      {
+        cwd: ROOT,
+      },
+    );
+  }
   await run(process.execPath, ['--no-warnings', path.join(ROOT, 'scripts/compress-web.ts'), outDir], {
     cwd: ROOT,
   });
@@ -79,7 +94,7 @@ export async function exportWeb(projectDir: string, outDir: string, env: Record<
 
 /** This app's web build, against a configuration server at `configUrl`. */
 export async function buildApp(outDir: string, configUrl: string) {
-  await exportWeb(ROOT, outDir, { CONFIG_SERVER_URL: configUrl });
+  await exportWeb(ROOT, outDir, { CONFIG_SERVER_URL: configUrl }, { serviceWorker: true });
 }
 
 /** The web server the project serves its build with, on `port` (0: any free one). */
