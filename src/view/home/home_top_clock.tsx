@@ -90,7 +90,8 @@ function _getSmallDate(date: Date, options: CustomThemeOptions) {
   return (
     <BaseButton
       testID="date-line-button"
-      accessibilityLabel="时间校准"
+      // The name starts with the date as shown, then says what the button opens.
+      accessibilityLabel={`${chineseMonth(date)} ${dateLineText(date).trim().replace(/\s+/g, ' ')} 时间校准`}
       onPressed={() => void PageHelper.openTimeCalibration()}
       child={_getDateLine(date, options, shadow, shadow2)}
     />
