@@ -1,16 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { leadTimesText } from '../../model/miaosha_state_model';
 import { NotificationService, SOUND_CN_MAP, soundOfRing } from '../../model/service/notification_service';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
-import { assetSource, type AssetName } from '../common/assets_map';
-import { BaseButton } from '../common/base_button';
-import { argbToCss, themedAssetName, type CustomThemeOptions } from '../common/custom_theme_options';
+import { type AssetName } from '../common/assets_map';
+import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
 import { DateWheelPicker } from '../common/date_wheel_picker';
+import { EditorRow } from '../common/editor_row';
 import { PageHelper, usePageClose, type RootStackParamList } from '../common/page_helper';
 import { PictureBox, useHeaderSave } from '../common/picker_page_parts';
 import { TimeWheelPicker } from '../common/time_wheel_picker';
@@ -42,14 +42,6 @@ function split(micros: Micros): { date: Date; subMillis: number } {
 export function keepFraction(previous: Micros, picked: Date): Micros {
   return picked.getTime() * 1000 + split(previous).subMillis;
 }
-
-type RowPosition = 'name' | 'sound' | 'lead';
-
-const ROW_PICTURES: Record<RowPosition, string> = {
-  name: 'bg_name_text_field.png',
-  sound: 'bg_ring_select.png',
-  lead: 'bg_ring_select.png',
-};
 
 /** Creates a flash-sale event, or edits the one it was opened with. */
 export function CreateMiaoshaPage() {
@@ -125,21 +117,33 @@ export function CreateMiaoshaPage() {
       keyboardShouldPersistTaps="handled"
     >
       {_getPickBlock(options, moment, setMoment)}
-      {_getRow(options, 'name', {
-        label: '名称   ',
-        value: title ?? '请点击设置',
-        onPress: () => void onTapName(),
-      })}
-      {_getRow(options, 'sound', {
-        label: '铃声',
-        value: sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? '无'),
-        onPress: () => void onTapSound(),
-      })}
-      {_getRow(options, 'lead', {
-        label: '提前提醒',
-        value: leadTimesText(leadTimes),
-        onPress: () => void onTapLead(),
-      })}
+      <EditorRow
+        row="name"
+        label="名称   "
+        value={title ?? '请点击设置'}
+        picture="bg_name_text_field.png"
+        top={ROW_TOPS.name}
+        valueColor={options.miaoshaItemTitle}
+        onPress={() => void onTapName()}
+      />
+      <EditorRow
+        row="sound"
+        label="铃声"
+        value={sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? '无')}
+        picture="bg_ring_select.png"
+        top={ROW_TOPS.sound}
+        valueColor={options.miaoshaItemTitle}
+        onPress={() => void onTapSound()}
+      />
+      <EditorRow
+        row="lead"
+        label="提前提醒"
+        value={leadTimesText(leadTimes)}
+        picture="bg_ring_select.png"
+        top={ROW_TOPS.lead}
+        valueColor={options.miaoshaItemTitle}
+        onPress={() => void onTapLead()}
+      />
     </ScrollView>
   );
 }
@@ -179,40 +183,6 @@ function _getPickBlock(
   );
 }
 
-function _getRow(
-  options: CustomThemeOptions,
-  row: RowPosition,
-  { label, value, onPress }: { label: string; value: string; onPress: () => void },
-) {
-  const asset = themedAssetName(ROW_PICTURES[row], options.isDark) as AssetName;
-  const textColor = { color: argbToCss(options.mainText) };
-  return (
-    <BaseButton
-      testID={`${row}-row`}
-      accessibilityLabel={`${label.trim()} ${value}`}
-      onPressed={onPress}
-      style={[styles.row, ROW_TOPS[row]]}
-      child={
-        <PictureBox asset={asset} style={styles.rowBackground}>
-          <Text style={[styles.rowLabel, textColor]}>{label}</Text>
-          <Text
-            testID={`${row}-row-value`}
-            style={[styles.rowValue, { color: argbToCss(options.miaoshaItemTitle) }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {value}
-          </Text>
-          <Image
-            source={assetSource(themedAssetName('ic_chevron.png', options.isDark) as AssetName)}
-            style={styles.chevron}
-          />
-        </PictureBox>
-      }
-    />
-  );
-}
-
 /**
  * The date wheels show their neighbours' rows; the taller time rows would only show cut halves of
  * theirs inside the card, so the time wheels show the selected row and bring the others in as
@@ -227,11 +197,7 @@ const TIME_WHEELS_FADE = { rows: 0.7, opacity: 0 };
 const PAGE_CONTENT_HEIGHT = 612;
 
 /** The rows follow the picking block 60 apart, as the cards of one stack. */
-const ROW_TOPS: Record<RowPosition, { top: number }> = {
-  name: { top: 400 },
-  sound: { top: 460 },
-  lead: { top: 520 },
-};
+const ROW_TOPS = { name: 400, sound: 460, lead: 520 } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -244,24 +210,4 @@ const styles = StyleSheet.create({
   // Centred on the picture's selection bands: 60 high at 91, 80 high at 276.
   dateWheels: { top: 121 - DATE_WHEELS_HEIGHT / 2, height: DATE_WHEELS_HEIGHT },
   timeWheels: { top: 316 - TIME_WHEELS_HEIGHT / 2, height: TIME_WHEELS_HEIGHT },
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 76,
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-  },
-  rowBackground: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    // The cards' bodies lie between 6 and 68 of their 76.
-    paddingTop: 6,
-    paddingBottom: 8,
-    paddingHorizontal: 28,
-  },
-  rowLabel: { fontSize: 16 },
-  rowValue: { flex: 1, fontSize: 15, textAlign: 'right', marginLeft: 12 },
-  chevron: { width: 8, height: 14, marginLeft: 10 },
 });

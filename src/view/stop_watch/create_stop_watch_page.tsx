@@ -1,21 +1,19 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { NotificationService, SOUND_CN_MAP, soundOfRing } from '../../model/service/notification_service';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
-import { assetSource, type AssetName } from '../common/assets_map';
-import { BaseButton } from '../common/base_button';
-import { argbToCss, themedAssetName, type CustomThemeOptions } from '../common/custom_theme_options';
+import { type AssetName } from '../common/assets_map';
+import { themedAssetName, type CustomThemeOptions } from '../common/custom_theme_options';
+import { EditorRow } from '../common/editor_row';
 import { PageHelper, usePageClose, type RootStackParamList } from '../common/page_helper';
 import { PictureBox, useHeaderSave } from '../common/picker_page_parts';
 import { HmsWheelPicker, type Hms } from '../common/time_wheel_picker';
 
 /** A new countdown starts at one minute. */
 export const DEFAULT_DURATION: Hms = { hour: 0, minute: 1, second: 0 };
-
-type RowPosition = 'name' | 'sound';
 
 /** Creates a countdown, or edits the one it was opened with. */
 export function CreateStopWatchPage() {
@@ -77,16 +75,24 @@ export function CreateStopWatchPage() {
   return (
     <View testID="create-stop-watch-page" style={styles.page}>
       {_getPicker(options, picked, setPicked)}
-      {_getRow(options, 'name', {
-        label: '名称   ',
-        value: title ?? '请点击设置',
-        onPress: () => void onTapName(),
-      })}
-      {_getRow(options, 'sound', {
-        label: '铃声',
-        value: sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? '无'),
-        onPress: () => void onTapSound(),
-      })}
+      <EditorRow
+        row="name"
+        label="名称   "
+        value={title ?? '请点击设置'}
+        picture="bg_name_text_field.png"
+        top={184}
+        valueColor={options.alarmCreateTitleInput}
+        onPress={() => void onTapName()}
+      />
+      <EditorRow
+        row="sound"
+        label="铃声"
+        value={sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? '无')}
+        picture="bg_ring_select.png"
+        top={244}
+        valueColor={options.alarmCreateTitleInput}
+        onPress={() => void onTapSound()}
+      />
     </View>
   );
 }
@@ -102,42 +108,6 @@ function _getPicker(options: CustomThemeOptions, picked: Hms, setPicked: (value:
         <HmsWheelPicker value={picked} onChange={setPicked} height={WHEELS_HEIGHT} fade={WHEELS_FADE} />
       </View>
     </PictureBox>
-  );
-}
-
-function _getRow(
-  options: CustomThemeOptions,
-  row: RowPosition,
-  { label, value, onPress }: { label: string; value: string; onPress: () => void },
-) {
-  const asset = themedAssetName(
-    row === 'name' ? 'bg_name_text_field.png' : 'bg_ring_select.png',
-    options.isDark,
-  ) as AssetName;
-  return (
-    <BaseButton
-      testID={row === 'name' ? 'name-row' : 'sound-row'}
-      accessibilityLabel={`${label.trim()} ${value}`}
-      onPressed={onPress}
-      style={[styles.row, row === 'name' ? styles.nameRow : styles.soundRow]}
-      child={
-        <PictureBox asset={asset} style={styles.rowBackground}>
-          <Text style={[styles.rowLabel, { color: argbToCss(options.mainText) }]}>{label}</Text>
-          <Text
-            testID={row === 'name' ? 'name-row-value' : 'sound-row-value'}
-            style={[styles.rowValue, { color: argbToCss(options.alarmCreateTitleInput) }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {value}
-          </Text>
-          <Image
-            source={assetSource(themedAssetName('ic_chevron.png', options.isDark) as AssetName)}
-            style={styles.chevron}
-          />
-        </PictureBox>
-      }
-    />
   );
 }
 
@@ -158,26 +128,4 @@ const styles = StyleSheet.create({
     top: BAND_CENTRE - WHEELS_HEIGHT / 2,
     height: WHEELS_HEIGHT,
   },
-  row: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: 76,
-    alignItems: 'stretch',
-    justifyContent: 'flex-start',
-  },
-  nameRow: { top: 184 },
-  soundRow: { top: 244 },
-  rowBackground: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    // The cards' bodies lie between 6 and 68 of their 76.
-    paddingTop: 6,
-    paddingBottom: 8,
-    paddingHorizontal: 28,
-  },
-  rowLabel: { fontSize: 16 },
-  rowValue: { flex: 1, fontSize: 15, textAlign: 'right', marginLeft: 12 },
-  chevron: { width: 8, height: 14, marginLeft: 10 },
 });

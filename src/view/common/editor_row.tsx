@@ -1,0 +1,82 @@
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { useThemeOptions } from './app_context';
+import { assetSource, type AssetName } from './assets_map';
+import { BaseButton } from './base_button';
+import { argbToCss, themedAssetName, type Argb } from './custom_theme_options';
+import { PictureBox } from './picker_page_parts';
+
+/** Which row of an editor: it names the row's testIDs (`name-row`, `name-row-value`, ...). */
+export type EditorRowKind = 'name' | 'sound' | 'lead';
+
+export interface EditorRowProps {
+  row: EditorRowKind;
+  /** The label as drawn; the spoken label leaves out its padding. */
+  label: string;
+  value: string;
+  /** The card picture's dark-theme name; the light theme's `_white` sibling is picked here. */
+  picture: string;
+  /** Where the row stands on its page. */
+  top: number;
+  valueColor: Argb;
+  onPress: () => void;
+}
+
+/**
+ * One card of an editor's stack that opens a page: a label, the current value and a chevron
+ * on the card's picture.
+ */
+export function EditorRow({ row, label, value, picture, top, valueColor, onPress }: EditorRowProps) {
+  const options = useThemeOptions();
+  return (
+    <BaseButton
+      testID={`${row}-row`}
+      accessibilityLabel={`${label.trim()} ${value}`}
+      onPressed={onPress}
+      style={[styles.row, { top }]}
+      child={
+        <PictureBox
+          asset={themedAssetName(picture, options.isDark) as AssetName}
+          style={styles.rowBackground}
+        >
+          <Text style={[styles.rowLabel, { color: argbToCss(options.mainText) }]}>{label}</Text>
+          <Text
+            testID={`${row}-row-value`}
+            style={[styles.rowValue, { color: argbToCss(valueColor) }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {value}
+          </Text>
+          <Image
+            source={assetSource(themedAssetName('ic_chevron.png', options.isDark) as AssetName)}
+            style={styles.chevron}
+          />
+        </PictureBox>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 76,
+    alignItems: 'stretch',
+    justifyContent: 'flex-start',
+  },
+  rowBackground: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    // The cards' bodies lie between 6 and 68 of their 76.
+    paddingTop: 6,
+    paddingBottom: 8,
+    paddingHorizontal: 28,
+  },
+  rowLabel: { fontSize: 16 },
+  rowValue: { flex: 1, fontSize: 15, textAlign: 'right', marginLeft: 12 },
+  chevron: { width: 8, height: 14, marginLeft: 10 },
+});
