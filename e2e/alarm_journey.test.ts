@@ -102,11 +102,17 @@ test('the alarm page: add, edit on the card, keep across a reload, delete', asyn
   await expect(expand).toHaveAttribute('aria-expanded', 'true');
   await expect.poll(async () => Math.round((await card.boundingBox())!.height)).toBe(308);
 
-  await card.getByRole('button', { name: '周一' }).click();
+  // Set within the hour before midnight, the alarm is for tomorrow and has that day marked
+  // already: a press would unmark it, so a day already marked is left as it is.
+  const monday = card.getByRole('button', { name: '周一' });
+  if ((await monday.getAttribute('aria-pressed')) !== 'true') await monday.click();
+  await expect(monday).toHaveAttribute('aria-pressed', 'true');
   // The keyboard presses a day too: Tab to it, Space.
   const thursday = card.getByRole('button', { name: '周四' });
-  await thursday.focus();
-  await page.keyboard.press('Space');
+  if ((await thursday.getAttribute('aria-pressed')) !== 'true') {
+    await thursday.focus();
+    await page.keyboard.press('Space');
+  }
   await expect(thursday).toHaveAttribute('aria-pressed', 'true');
   await card.getByRole('button', { name: '重复' }).click();
   await expect(card.getByRole('button', { name: '重复' })).toHaveAttribute('aria-pressed', 'true');
