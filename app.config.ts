@@ -81,6 +81,9 @@ const baseConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'expo-notifications',
       { icon: './assets/app_icon.png', color: '#7465E6', enableRemoteNotifications: false },
     ],
+    // The floating clock on Android: the main activity may enter picture-in-picture.
+    // (its plugin reads its options without a default: no action icons)
+    ['expo-pip', {}],
   ],
   extra: {
     configServerUrl,

@@ -137,6 +137,15 @@ async function checkAndroid(copy: string): Promise<void> {
   check(activity?.['android:exported'] === 'true', 'MainActivity is exported (launcher)');
   check(activity?.['android:launchMode'] === 'singleTask', 'MainActivity is singleTask');
   check(activity?.['android:screenOrientation'] === 'portrait', 'MainActivity is portrait');
+  check(
+    activity?.['android:supportsPictureInPicture'] === 'true',
+    'MainActivity supports picture-in-picture (the floating clock)',
+  );
+  // Entering and leaving the small window changes these; the activity must not restart for them.
+  const changes = (activity?.['android:configChanges'] ?? '').split('|');
+  for (const change of ['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']) {
+    check(changes.includes(change), `MainActivity handles the ${change} change itself`);
+  }
 
   const security = fs.readFileSync(path.join(main, 'res', 'xml', 'network_security_config.xml'), 'utf8');
   check(

@@ -20,6 +20,7 @@ import { BeforeHomePage } from './view/common/before_home_page';
 import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
 import { RootNavigator } from './view/common/root_navigator';
 import { UIHelper } from './view/common/ui_helper';
+import { FloatingWindowLayer } from './view/floating/floating_window_layer';
 import { HomePage } from './view/home/home_page';
 
 /** Start-up never waits longer than this for the ad-control answer. */
@@ -112,6 +113,7 @@ export function MyApp({ alarmModel, miaoshaModel, stopWatchModel, isPrivacyViewe
       initialThemeId={CommonService.initedTheme}
     >
       <RootScreen isPrivacyViewed={isPrivacyViewed} />
+      <FloatingWindowLayer />
     </AppProviders>
   );
 }

@@ -1,35 +1,16 @@
-import {
-  FLOATING_CLOCK_CHANNEL,
-  PlatformException,
-  type MethodCallHandler,
-  type MethodChannel,
-} from './types';
+import ExpoPip from 'expo-pip';
+import { BackHandler, Platform } from 'react-native';
+
+import { createPictureInPictureClock } from './picture_in_picture';
 
 /**
- * The phone side of the floating-clock channel. The native floating window is not part of this
- * build yet, so "startPIP" answers with the error the app shows the user, "stopPIP" has nothing to
- * close, and "pipDidStop" is never sent.
+ * The phone side of the floating clock: Android picture-in-picture through expo-pip. iOS has no
+ * floating window for an app's own view yet, so "startPIP" answers "当前设备暂不支持悬浮时钟" there.
  */
-export function createNativeFloatingClock(): MethodChannel {
-  let handler: MethodCallHandler | null = null;
-  return {
-    name: FLOATING_CLOCK_CHANNEL,
-    async invokeMethod(method) {
-      switch (method) {
-        case 'startPIP':
-          throw new PlatformException('UNAVAILABLE', '当前设备暂不支持悬浮时钟');
-        case 'stopPIP':
-          return null;
-        default:
-          throw new PlatformException('UNIMPLEMENTED', `未知方法 ${method}`);
-      }
-    },
-    setMethodCallHandler(next) {
-      // Kept for when the native side can call back.
-      handler = next;
-      void handler;
-    },
-  } satisfies MethodChannel;
-}
+const clock = createPictureInPictureClock(Platform.OS === 'android' ? ExpoPip : null, () =>
+  BackHandler.exitApp(),
+);
 
-export const floatingClock = createNativeFloatingClock();
+export const floatingClock = clock.channel;
+/** What the app's window shows while it is the floating clock. */
+export const floatingWindow = clock.floatingWindow;

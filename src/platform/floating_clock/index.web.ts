@@ -1,3 +1,4 @@
+import type { FloatingWindow, FloatingWindowState } from './picture_in_picture';
 import {
   PIP_CANVAS_SIZE,
   PIP_WINDOW_SIZE,
@@ -201,6 +202,14 @@ export function createWebFloatingClock(win: Window = window): MethodChannel {
   } satisfies MethodChannel;
 }
 
+const NOT_FLOATING: FloatingWindowState = { target: null, inPictureInPicture: false };
+
 export const floatingClock = createWebFloatingClock(
   typeof window === 'undefined' ? (undefined as unknown as Window) : window,
 );
+
+/** The browser's floating clock is a window of its own; the page itself never turns into it. */
+export const floatingWindow = {
+  current: () => NOT_FLOATING,
+  subscribe: () => () => undefined,
+} satisfies FloatingWindow;
