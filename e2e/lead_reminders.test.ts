@@ -46,6 +46,10 @@ function openWithEvent(page: Page, startsAt: number, theme = 'dark_theme') {
 }
 
 test.describe('reminders ahead of a flash sale', () => {
+  // The page's paused clock decides when a reminder is due; a service worker would show it on
+  // its own clock, outside the recorder.
+  test.use({ serviceWorkers: 'block' });
+
   test('a 10 s lead reminds 10 s before the start, then the start itself', async ({ page }) => {
     const shown = await recordNotifications(page);
     await page.clock.install({ time: T0 });
