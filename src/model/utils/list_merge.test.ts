@@ -1,8 +1,8 @@
 import { mergeLists, type MergeEntry } from './list_merge';
 
 /** A list written as "id:version" items, e.g. "a:1 b:2". */
-function list(spec: string): MergeEntry<string>[] {
-  return spec
+function list(items: string): MergeEntry<string>[] {
+  return items
     .split(' ')
     .filter(Boolean)
     .map((item) => {
@@ -11,7 +11,7 @@ function list(spec: string): MergeEntry<string>[] {
     });
 }
 
-const base = (spec: string) => new Map(list(spec).map((e) => [e.id, e.json]));
+const base = (items: string) => new Map(list(items).map((e) => [e.id, e.json]));
 const show = (merged: ReturnType<typeof mergeLists<string>>) =>
   merged.map((e) => `${e.id}:${e.json}${e.from === 'theirs' ? '*' : ''}`).join(' ');
 
