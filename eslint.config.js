@@ -32,7 +32,15 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['node_modules/**', '.tools/**', 'dist/**', 'web-build/**', 'e2e-results/**', 'coverage/**'],
+    ignores: [
+      'node_modules/**',
+      '.tools/**',
+      'dist/**',
+      'web-build/**',
+      'e2e-results/**',
+      'coverage/**',
+      '.tmp/**',
+    ],
   },
   {
     files: ['**/*.{ts,tsx}'],
