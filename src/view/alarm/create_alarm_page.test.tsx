@@ -1,77 +1,40 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AlarmStateModel } from '../../model/alarm_state_model';
-import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { goBack, openPage, renderPageStack } from '../../test/page_harness';
+import {
+  hmsWheels,
+  openEditorPage,
+  rowValues,
+  setUpEditorTests,
+  stopClockAt,
+  turnWheel,
+} from '../../test/editor_harness';
+import { goBack, renderPageStack } from '../../test/page_harness';
 import { local } from '../../test/time';
 import { PageHelper } from '../common/page_helper';
-import { RingChangePage } from '../common/ring_change_page';
-import { TitleInputPage } from '../common/title_input_page';
 import { HomeAlarmPage } from '../home/home_alarm_page';
 import { CreateAlarmPage } from './create_alarm_page';
 
-let facilities: TestFacilities;
-let model: AlarmStateModel;
+const env = setUpEditorTests(local(2026, 12, 16, 21, 15, 40), () => new AlarmStateModel());
 
-function startAt(now: Date) {
-  // Only the clock stands still; timers and frames run as usual for the navigator.
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'hrtime',
-    ],
+const openEditor = () =>
+  openEditorPage({
+    editor: { CreateAlarm: CreateAlarmPage },
+    models: { alarmModel: env.model },
+    open: () => PageHelper.openAlarmCreate(),
   });
-}
 
-beforeEach(() => {
-  startAt(local(2026, 12, 16, 21, 15, 40));
-  facilities = installTestFacilities();
-  model = new AlarmStateModel();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function openEditor() {
-  await renderPageStack({
-    pages: { CreateAlarm: CreateAlarmPage, TitleInput: TitleInputPage, RingChange: RingChangePage },
-    models: { alarmModel: model },
-  });
-  return openPage(() => PageHelper.openAlarmCreate());
-}
-
-const wheels = () =>
-  ['hour', 'minute', 'second'].map((name) => screen.getByTestId(`wheel-${name}`).props['aria-valuenow']);
-const rowValues = () => [
-  screen.getByTestId('name-row-value').props.children,
-  screen.getByTestId('sound-row-value').props.children,
-];
 const marked = (days: Map<number, boolean>) => [...days].filter(([, on]) => on).map(([day]) => day);
 
 describe('CreateAlarmPage', () => {
   it('opens an hour ahead and saves that time with the default name and sound', async () => {
     const { result } = await openEditor();
-    expect(wheels()).toEqual([22, 15, 40]);
+    expect(hmsWheels()).toEqual([22, 15, 40]);
     expect(rowValues()).toEqual(['请点击设置', '新邮件']);
 
     await fireEvent.press(screen.getByTestId('save-button'));
     const saved = await result;
-    expect(saved).toBe(model.alarmList[0]);
+    expect(saved).toBe(env.model.alarmList[0]);
     expect(saved).toMatchObject({
       hour: 22,
       minute: 15,
@@ -83,14 +46,14 @@ describe('CreateAlarmPage', () => {
       isRepeat: false,
     });
     expect(marked(saved!.weekdayMap)).toEqual([]);
-    expect(facilities.notifications.calls.requestPermission).toBe(1);
+    expect(env.facilities.notifications.calls.requestPermission).toBe(1);
     expect(screen.queryByTestId('create-alarm-page')).toBeNull();
   });
 
   it('opened at 23:30 shows 00:30 and saves it marked for tomorrow', async () => {
-    startAt(local(2026, 12, 16, 23, 30, 0));
+    stopClockAt(local(2026, 12, 16, 23, 30, 0));
     const { result } = await openEditor();
-    expect(wheels()).toEqual([0, 30, 0]);
+    expect(hmsWheels()).toEqual([0, 30, 0]);
     await fireEvent.press(screen.getByTestId('save-button'));
     const saved = await result;
     expect([saved?.hour, saved?.minute, saved?.second]).toEqual([0, 30, 0]);
@@ -100,16 +63,10 @@ describe('CreateAlarmPage', () => {
 
   it('saves the time the wheels were turned to', async () => {
     const { result } = await openEditor();
-    for (const [name, actionName] of [
-      ['hour', 'decrement'],
-      ['minute', 'increment'],
-      ['second', 'decrement'],
-    ] as const) {
-      await fireEvent(screen.getByTestId(`wheel-${name}`), 'accessibilityAction', {
-        nativeEvent: { actionName },
-      });
-    }
-    expect(wheels()).toEqual([21, 16, 39]);
+    await turnWheel('hour', -1);
+    await turnWheel('minute', 1);
+    await turnWheel('second', -1);
+    expect(hmsWheels()).toEqual([21, 16, 39]);
     await fireEvent.press(screen.getByTestId('save-button'));
     expect(await result).toMatchObject({ hour: 21, minute: 16, second: 39 });
   });
@@ -149,23 +106,23 @@ describe('CreateAlarmPage', () => {
     const { result } = await openEditor();
     await goBack();
     await expect(result).resolves.toBeUndefined();
-    expect(model.alarmList).toEqual([]);
+    expect(env.model.alarmList).toEqual([]);
   });
 
   it('stays open when the permission request fails, and creates the alarm on the next try', async () => {
     const { result } = await openEditor();
-    facilities.notifications.failWith({ method: 'requestPermission', times: 1 });
+    env.facilities.notifications.failWith({ method: 'requestPermission', times: 1 });
     await fireEvent.press(screen.getByTestId('save-button'));
     expect(screen.getByTestId('create-alarm-page')).toBeTruthy();
-    expect(model.alarmList).toHaveLength(0);
+    expect(env.model.alarmList).toHaveLength(0);
     await fireEvent.press(screen.getByTestId('save-button'));
-    await expect(result).resolves.toBe(model.alarmList[0]);
+    await expect(result).resolves.toBe(env.model.alarmList[0]);
   });
 
   it('opens from the empty alarm list, and the saved alarm shows there as a card', async () => {
     await renderPageStack({
       pages: { CreateAlarm: CreateAlarmPage },
-      models: { alarmModel: model },
+      models: { alarmModel: env.model },
       home: HomeAlarmPage,
     });
     await fireEvent.press(screen.getByTestId('alarm-empty'));

@@ -2,61 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
-import { installTestFacilities, type TestFacilities } from '../../test/facilities';
-import { goBack, openPage, renderPageStack } from '../../test/page_harness';
+import { openEditorPage, rowValues, setUpEditorTests, turnWheel } from '../../test/editor_harness';
+import { goBack } from '../../test/page_harness';
 import { local } from '../../test/time';
 import { PageHelper } from '../common/page_helper';
-import { ringCardName, RingChangePage } from '../common/ring_change_page';
-import { TitleInputPage } from '../common/title_input_page';
+import { ringCardName } from '../common/ring_change_page';
 import { CreateMiaoshaPage } from './create_miaosha_page';
 
 // 20 Dec 2026, 10:20:30.250 in the test zone (Asia/Shanghai).
 const NOW = local(2026, 12, 20, 10, 20, 30, 250);
 
-let facilities: TestFacilities;
-let model: MiaoshaStateModel;
+const env = setUpEditorTests(NOW, () => new MiaoshaStateModel());
 
-beforeEach(() => {
-  // Only the clock stands still; timers and frames run as usual for the navigator.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'hrtime',
-    ],
+const openEditor = (editMiaosha?: LocalMiaosha) =>
+  openEditorPage({
+    editor: { CreateMiaosha: CreateMiaoshaPage },
+    models: { miaoshaModel: env.model },
+    open: () => PageHelper.openMiaoshaCreate({ editMiaosha }),
   });
-  facilities = installTestFacilities();
-  model = new MiaoshaStateModel();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function openEditor(editMiaosha?: LocalMiaosha) {
-  await renderPageStack({
-    pages: {
-      CreateMiaosha: CreateMiaoshaPage,
-      TitleInput: TitleInputPage,
-      RingChange: RingChangePage,
-    },
-    models: { miaoshaModel: model },
-  });
-  return openPage(() => PageHelper.openMiaoshaCreate({ editMiaosha }));
-}
 
 const WHEEL_LABELS = { year: '年', month: '月', day: '日', hour: '小时', minute: '分钟', second: '秒' };
 type WheelName = keyof typeof WHEEL_LABELS;
@@ -69,21 +32,7 @@ function wheels() {
   return names.map((name) => wheel(name).props['aria-valuenow']);
 }
 
-async function turn(name: WheelName, steps: number) {
-  const actionName = steps > 0 ? 'increment' : 'decrement';
-  for (let i = 0; i < Math.abs(steps); i += 1) {
-    await fireEvent(wheel(name), 'accessibilityAction', {
-      nativeEvent: { actionName },
-    });
-  }
-}
-
-function rowValues() {
-  return [
-    screen.getByTestId('name-row-value').props.children,
-    screen.getByTestId('sound-row-value').props.children,
-  ];
-}
+const turn = (name: WheelName, steps: number) => turnWheel(() => wheel(name), steps);
 
 function storedEvent(fields: Partial<LocalMiaosha> = {}) {
   const miaosha = new LocalMiaosha({
@@ -94,7 +43,7 @@ function storedEvent(fields: Partial<LocalMiaosha> = {}) {
     createdAt: NOW.getTime() / 1000 - 3600,
     ...fields,
   });
-  model.miaoshaList.push(miaosha);
+  env.model.miaoshaList.push(miaosha);
   return miaosha;
 }
 
@@ -110,14 +59,14 @@ describe('CreateMiaoshaPage, a new event', () => {
     await fireEvent.press(saveButton());
     const saved = await result;
 
-    expect(saved).toBe(model.miaoshaList[0]);
+    expect(saved).toBe(env.model.miaoshaList[0]);
     expect(saved).toMatchObject({
       title: '秒杀事件',
       timestamp: NOW.getTime() + 3600_000,
       ring: 'new-mail.caf',
       isEnabled: false,
     });
-    expect(facilities.notifications.calls.requestPermission).toBe(1);
+    expect(env.facilities.notifications.calls.requestPermission).toBe(1);
     expect(screen.queryByTestId('create-miaosha-page')).toBeNull();
   });
 
@@ -154,24 +103,24 @@ describe('CreateMiaoshaPage, a new event', () => {
     const saved = await result;
     expect(saved?.timestamp).toBe(local(2026, 12, 19, 11, 20, 30, 250).getTime());
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(facilities.notifications.peek()).toEqual([]);
+    expect(env.facilities.notifications.peek()).toEqual([]);
   });
 
   it('stays open when the permission request fails, and saves on the next try', async () => {
     const { result } = await openEditor();
-    facilities.notifications.failWith({ method: 'requestPermission', times: 1 });
+    env.facilities.notifications.failWith({ method: 'requestPermission', times: 1 });
     await fireEvent.press(saveButton());
     expect(screen.getByTestId('create-miaosha-page')).toBeTruthy();
-    expect(model.miaoshaList).toHaveLength(0);
+    expect(env.model.miaoshaList).toHaveLength(0);
 
     await fireEvent.press(saveButton());
-    await expect(result).resolves.toBe(model.miaoshaList[0]);
-    expect(model.miaoshaList).toHaveLength(1);
+    await expect(result).resolves.toBe(env.model.miaoshaList[0]);
+    expect(env.model.miaoshaList).toHaveLength(1);
   });
 
   it('creates one event when save is pressed again while permission is pending', async () => {
     const answers: (() => void)[] = [];
-    facilities.notifications.requestPermission = () =>
+    env.facilities.notifications.requestPermission = () =>
       new Promise((resolve) => {
         answers.push(() => resolve('granted'));
       });
@@ -180,7 +129,7 @@ describe('CreateMiaoshaPage, a new event', () => {
     await fireEvent.press(saveButton());
     await act(async () => answers.forEach((answer) => answer()));
     await result;
-    expect(model.miaoshaList).toHaveLength(1);
+    expect(env.model.miaoshaList).toHaveLength(1);
   });
 });
 
@@ -200,7 +149,7 @@ describe('CreateMiaoshaPage, an edit', () => {
     expect(miaosha.timestamp).toBe(local(2026, 12, 24, 20, 0, 0).getTime() + 0.5);
     expect(miaosha.title).toBe('抢茅台');
     expect(miaosha.ring).toBe(savedRing);
-    expect(model.miaoshaList).toEqual([miaosha]);
+    expect(env.model.miaoshaList).toEqual([miaosha]);
   });
 });
 
@@ -269,12 +218,12 @@ describe('CreateMiaoshaPage, a double click changes one page only', () => {
       await Promise.resolve();
     });
     expect(settled).toBe(false);
-    expect(model.miaoshaList).toEqual([]);
+    expect(env.model.miaoshaList).toEqual([]);
     expect(screen.getByTestId('create-miaosha-page')).toBeOnTheScreen();
     // A click of its own saves.
     await fireEvent.press(saveButton(), { nativeEvent: { detail: 1 } });
     expect(await result).toBeInstanceOf(LocalMiaosha);
-    expect(model.miaoshaList).toHaveLength(1);
+    expect(env.model.miaoshaList).toHaveLength(1);
   });
 
   it('a press on the editor while the name page lies on top of it does nothing', async () => {
@@ -285,7 +234,7 @@ describe('CreateMiaoshaPage, a double click changes one page only', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(model.miaoshaList).toEqual([]);
+    expect(env.model.miaoshaList).toEqual([]);
     expect(screen.getByLabelText('名称')).toBeOnTheScreen();
   });
 });

@@ -2,88 +2,37 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
-import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { hmsWheels, openEditorPage, rowValues, setUpEditorTests, turnWheel } from '../../test/editor_harness';
 import { settle } from '../../test/fixtures';
-import { goBack, openPage, renderPageStack } from '../../test/page_harness';
+import { goBack } from '../../test/page_harness';
 import { local } from '../../test/time';
 import { PageHelper } from '../common/page_helper';
-import { RingChangePage } from '../common/ring_change_page';
-import { TitleInputPage } from '../common/title_input_page';
 import { CreateStopWatchPage } from './create_stop_watch_page';
 
 const NOW = local(2026, 12, 20, 10, 20, 30, 250);
 
-let env: TestFacilities;
-let model: StopWatchStateModel;
+const env = setUpEditorTests(NOW, () => new StopWatchStateModel());
 
-beforeEach(() => {
-  // Only the clock stands still; timers and frames run as usual for the navigator.
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'performance',
-      'hrtime',
-    ],
-  });
-  env = installTestFacilities();
-  model = new StopWatchStateModel();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function openEditor(stopWatch?: LocalStopWatch) {
-  await renderPageStack({
-    pages: { CreateStopWatch: CreateStopWatchPage, TitleInput: TitleInputPage, RingChange: RingChangePage },
-    models: { stopWatchModel: model },
+const openEditor = (stopWatch?: LocalStopWatch) =>
+  openEditorPage({
+    editor: { CreateStopWatch: CreateStopWatchPage },
+    models: { stopWatchModel: env.model },
+    open: () => PageHelper.openStopWatchCreate({ stopWatch }),
     dark: true,
   });
-  return openPage(() => PageHelper.openStopWatchCreate({ stopWatch }));
-}
-
-const wheels = () =>
-  ['hour', 'minute', 'second'].map((name) => screen.getByTestId(`wheel-${name}`).props['aria-valuenow']);
-
-const rows = () => [
-  screen.getByTestId('name-row-value').props.children,
-  screen.getByTestId('sound-row-value').props.children,
-];
-
-async function turn(name: string, steps: number) {
-  const actionName = steps > 0 ? 'increment' : 'decrement';
-  for (let i = 0; i < Math.abs(steps); i += 1) {
-    await fireEvent(screen.getByTestId(`wheel-${name}`), 'accessibilityAction', {
-      nativeEvent: { actionName },
-    });
-  }
-}
 
 const save = () => fireEvent.press(screen.getAllByTestId('save-button').at(-1)!);
 
 describe('CreateStopWatchPage', () => {
   it('opens at one minute with no name and no sound, and saves a one-minute countdown named "倒计时"', async () => {
     const { result } = await openEditor();
-    expect([wheels(), rows()]).toEqual([
+    expect([hmsWheels(), rowValues()]).toEqual([
       [0, 1, 0],
       ['请点击设置', '无'],
     ]);
     await save();
     const saved = await result;
-    expect(saved).toBe(model.list[0]);
+    expect(saved).toBe(env.model.list[0]);
     expect(saved?.toJson()).toEqual({
       title: '倒计时',
       hour: 0,
@@ -93,29 +42,29 @@ describe('CreateStopWatchPage', () => {
       createdAt: NOW.getTime() / 1000,
       weight: 0,
     });
-    expect(env.notifications.calls.requestPermission).toBe(1);
-    expect(env.notifications.calls.schedule).toBe(0);
+    expect(env.facilities.notifications.calls.requestPermission).toBe(1);
+    expect(env.facilities.notifications.calls.schedule).toBe(0);
   });
 
   it('saves 00:00:00 and the wheels stop at 23:59:59', async () => {
     const { result } = await openEditor();
-    await turn('minute', -1);
+    await turnWheel('minute', -1);
     await save();
     expect((await result)?.totalSeconds).toBe(0);
 
-    const long = model.add(22, 58, 58, '长');
+    const long = env.model.add(22, 58, 58, '长');
     const next = await openEditor(long);
-    await turn('hour', 3);
-    await turn('minute', 3);
-    await turn('second', 3);
-    expect(wheels()).toEqual([23, 59, 59]);
+    await turnWheel('hour', 3);
+    await turnWheel('minute', 3);
+    await turnWheel('second', 3);
+    expect(hmsWheels()).toEqual([23, 59, 59]);
     await save();
     expect((await next.result)?.totalSeconds).toBe(86_399);
   });
 
   it('saves once however often "保存" is pressed while the permission question is open', async () => {
     let answer!: () => void;
-    jest.spyOn(env.notifications, 'requestPermission').mockImplementation(
+    jest.spyOn(env.facilities.notifications, 'requestPermission').mockImplementation(
       () =>
         new Promise((resolve) => {
           answer = () => resolve('denied');
@@ -128,15 +77,15 @@ describe('CreateStopWatchPage', () => {
     await act(async () => answer());
     await result;
     // Refused notifications still keep the countdown.
-    expect(model.list).toHaveLength(1);
-    expect(env.notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(env.model.list).toHaveLength(1);
+    expect(env.facilities.notifications.requestPermission).toHaveBeenCalledTimes(1);
   });
 
   it('edits a countdown with its own values, and choosing no sound removes its sound', async () => {
-    const tea = model.add(0, 3, 0, '泡茶', 1005);
+    const tea = env.model.add(0, 3, 0, '泡茶', 1005);
     const { result } = await openEditor(tea);
     await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect([wheels(), rows()]).toEqual([
+    expect([hmsWheels(), rowValues()]).toEqual([
       [0, 3, 0],
       ['泡茶', '闹钟'],
     ]);
@@ -144,21 +93,21 @@ describe('CreateStopWatchPage', () => {
     await fireEvent.press(screen.getByTestId('sound-row'));
     await fireEvent.press(screen.getByTestId('ring-card-none'));
     await save();
-    expect(rows()).toEqual(['泡茶', '无']);
-    await turn('second', 30);
+    expect(rowValues()).toEqual(['泡茶', '无']);
+    await turnWheel('second', 30);
     await save();
     expect(await result).toBe(tea);
     expect([tea.totalSeconds, tea.ring, tea.title]).toEqual([210, undefined, '泡茶']);
   });
 
   it('leaving by the back control changes nothing, and the name page without a result keeps the name', async () => {
-    const tea = model.add(0, 3, 0, '泡茶');
+    const tea = env.model.add(0, 3, 0, '泡茶');
     const { result } = await openEditor(tea);
     await act(async () => new Promise((resolve) => requestAnimationFrame(resolve)));
     await fireEvent.press(screen.getByTestId('name-row'));
     await goBack();
-    expect(rows()[0]).toBe('泡茶');
-    await turn('minute', 5);
+    expect(rowValues()[0]).toBe('泡茶');
+    await turnWheel('minute', 5);
     await goBack();
     expect(await result).toBeUndefined();
     await act(settle);
