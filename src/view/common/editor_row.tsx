@@ -1,9 +1,11 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { SOUND_CN_MAP } from '../../model/service/notification_service';
 import { useThemeOptions } from './app_context';
 import { assetSource, type AssetName } from './assets_map';
 import { BaseButton } from './base_button';
 import { argbToCss, themedAssetName, type Argb } from './custom_theme_options';
+import { PageHelper } from './page_helper';
 import { PictureBox } from './picker_page_parts';
 
 /** Which row of an editor: it names the row's testIDs (`name-row`, `name-row-value`, ...). */
@@ -54,6 +56,67 @@ export function EditorRow({ row, label, value, picture, top, valueColor, onPress
           />
         </PictureBox>
       }
+    />
+  );
+}
+
+/** Where a row stands and how its value is coloured, which each editor sets for itself. */
+type PlacedRowProps = Pick<EditorRowProps, 'top' | 'valueColor'>;
+
+export interface NameRowProps extends PlacedRowProps {
+  title: string | null;
+  /** Gets the name the name page saved, an empty one included; leaving that page keeps the old. */
+  onChange: (title: string) => void;
+  /** The card picture, when not the text-field card. */
+  picture?: string;
+}
+
+/** The "名称" row: it opens the name page with the current name. */
+export function NameRow({
+  title,
+  onChange,
+  picture = 'bg_name_text_field.png',
+  top,
+  valueColor,
+}: NameRowProps) {
+  const onPress = async () => {
+    const result = await PageHelper.openTitleInput(title);
+    if (result !== undefined) onChange(result);
+  };
+  return (
+    <EditorRow
+      row="name"
+      label="名称   "
+      value={title ?? '请点击设置'}
+      picture={picture}
+      top={top}
+      valueColor={valueColor}
+      onPress={() => void onPress()}
+    />
+  );
+}
+
+export interface SoundRowProps extends PlacedRowProps {
+  sound: number | null;
+  /** Gets the sound the ring page saved (null: "无"); leaving that page keeps the old. */
+  onChange: (sound: number | null) => void;
+}
+
+/** The "铃声" row: it opens the ring page with the current sound. */
+export function SoundRow({ sound, onChange, top, valueColor }: SoundRowProps) {
+  const onPress = async () => {
+    const result = await PageHelper.openRingSelect(sound);
+    if (result?.isUpdated === true) onChange(result.sound ?? null);
+  };
+  return (
+    <EditorRow
+      row="sound"
+      label="铃声"
+      value={sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? '无')}
+      picture="bg_ring_select.png"
+      top={top}
+      valueColor={valueColor}
+      onPress={() => void onPress()}
     />
   );
 }

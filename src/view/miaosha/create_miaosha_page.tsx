@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { leadTimesText } from '../../model/miaosha_state_model';
-import { NotificationService, SOUND_CN_MAP, soundOfRing } from '../../model/service/notification_service';
+import { NotificationService, soundOfRing } from '../../model/service/notification_service';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { type AssetName } from '../common/assets_map';
 import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
 import { DateWheelPicker } from '../common/date_wheel_picker';
-import { EditorRow } from '../common/editor_row';
+import { EditorRow, NameRow, SoundRow } from '../common/editor_row';
 import { PageHelper, usePageClose, type RootStackParamList } from '../common/page_helper';
 import { PictureBox, useHeaderSave } from '../common/picker_page_parts';
 import { TimeWheelPicker } from '../common/time_wheel_picker';
@@ -91,16 +91,6 @@ export function CreateMiaoshaPage() {
   };
   useHeaderSave(() => void onSave());
 
-  const onTapName = useCallback(async () => {
-    const result = await PageHelper.openTitleInput(title);
-    if (result !== undefined && result !== null) setTitle(result);
-  }, [title]);
-
-  const onTapSound = useCallback(async () => {
-    const result = await PageHelper.openRingSelect(sound);
-    if (result?.isUpdated === true) setSound(result.sound ?? null);
-  }, [sound]);
-
   const onTapLead = useCallback(async () => {
     const result = await PageHelper.openLeadTimeSelect(leadTimes);
     if (result?.isUpdated === true) setLeadTimes(result.leadTimes);
@@ -117,23 +107,12 @@ export function CreateMiaoshaPage() {
       keyboardShouldPersistTaps="handled"
     >
       {_getPickBlock(options, moment, setMoment)}
-      <EditorRow
-        row="name"
-        label="名称   "
-        value={title ?? '请点击设置'}
-        picture="bg_name_text_field.png"
-        top={ROW_TOPS.name}
-        valueColor={options.miaoshaItemTitle}
-        onPress={() => void onTapName()}
-      />
-      <EditorRow
-        row="sound"
-        label="铃声"
-        value={sound === null ? '无' : (SOUND_CN_MAP.get(sound) ?? '无')}
-        picture="bg_ring_select.png"
+      <NameRow title={title} onChange={setTitle} top={ROW_TOPS.name} valueColor={options.miaoshaItemTitle} />
+      <SoundRow
+        sound={sound}
+        onChange={setSound}
         top={ROW_TOPS.sound}
         valueColor={options.miaoshaItemTitle}
-        onPress={() => void onTapSound()}
       />
       <EditorRow
         row="lead"
