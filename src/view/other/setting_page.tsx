@@ -3,10 +3,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useThemeOptions } from '../common/app_context';
 import { assetSource, type AssetName } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
+import { ringCardBackground } from '../common/card_stack';
 import { argbToCss, themedAssetName, type CustomThemeOptions } from '../common/custom_theme_options';
 import { PageHelper } from '../common/page_helper';
 import { PictureBox } from '../common/picker_page_parts';
-import { ringCardBackground } from '../common/ring_change_page';
 
 interface SettingEntry {
   text: string;
