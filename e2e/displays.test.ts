@@ -105,3 +105,51 @@ test.describe('countdown displays', () => {
     expect(await compare(1, 4000)).toEqual([]);
   });
 });
+
+test('the minute card flips: the upper half of the old minute folds down, then the lower half of the new one unfolds', async ({
+  page,
+}) => {
+  // On a clock the test moves: held two seconds before a whole minute, then run past it.
+  const minuteStart = new Date('2026-12-21T10:04:00+08:00').getTime();
+  await page.clock.install({ time: minuteStart });
+  await openApp(page);
+  const minute = page.getByTestId('clock-minute');
+  await expect(minute).toContainText('04');
+  await page.clock.pauseAt(minuteStart + 58_000);
+  await page.clock.runFor(2100);
+
+  // The flip's two flaps, stopped at a point of their run: each flap's number and drawn height.
+  const flapsAt = (ms: number) =>
+    minute.evaluate((card, at) => {
+      const animations = card.getAnimations({ subtree: true });
+      return animations.map((a) => {
+        a.pause();
+        a.currentTime = at;
+        const flap = (a.effect as KeyframeEffect).target as HTMLElement;
+        return { text: flap.textContent, height: Math.round(flap.getBoundingClientRect().height) };
+      });
+    }, ms);
+  await expect.poll(async () => (await flapsAt(0)).length).toBe(2);
+
+  const HALF = 46;
+  const [upperStart, lowerStart] = await flapsAt(0);
+  expect(upperStart).toEqual({ text: '04', height: HALF });
+  expect(lowerStart.text).toBe('05');
+  expect(lowerStart.height).toBeLessThanOrEqual(1);
+  // A quarter in: the upper flap is half way down, the lower one still edge-on.
+  const [upperQuarter, lowerQuarter] = await flapsAt(225);
+  expect(upperQuarter.height).toBeGreaterThan(15);
+  expect(upperQuarter.height).toBeLessThan(HALF - 5);
+  expect(lowerQuarter.height).toBeLessThanOrEqual(1);
+  // Three quarters in: the upper flap has gone, the lower one is half way open.
+  const [upperLate, lowerLate] = await flapsAt(675);
+  expect(upperLate.height).toBeLessThanOrEqual(1);
+  expect(lowerLate.height).toBeGreaterThan(15);
+  expect(lowerLate.height).toBeLessThan(HALF - 5);
+  const [, lowerEnd] = await flapsAt(899);
+  expect(lowerEnd.height).toBe(HALF);
+
+  // Once the flip has run its course the card shows the new minute in both halves.
+  await page.clock.runFor(1000);
+  await expect(minute).toHaveText('0505');
+});

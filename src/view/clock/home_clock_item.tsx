@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import type { LocalAlarm } from '../../model/bean/local_alarm';
 import { twoDigits } from '../../model/utils/date_utils';
@@ -16,6 +14,7 @@ import { useMouseDragScroll } from '../common/mouse_drag_scroll';
 import { toggleButtonRole } from '../common/toggle_role';
 import { UIHelper } from '../common/ui_helper';
 import { plainFieldStyle } from '../common/web_styles';
+import { ExpandView, useExpandMotion } from './expand_motion';
 
 export const CLOCK_ITEM_COLLAPSED = 116;
 export const CLOCK_ITEM_EXPANDED = 308;
@@ -125,7 +124,12 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
   const [titleText, setTitleText] = useState('');
   const [nameFocused, setNameFocused] = useState(false);
   const mounted = useRef(true);
-  const _expandController = useSharedValue(0);
+  const { expandTo, cardStyle, sectionStyle } = useExpandMotion({
+    collapsed: CLOCK_ITEM_COLLAPSED,
+    expanded: CLOCK_ITEM_EXPANDED,
+    section: SECTION_HEIGHT,
+    durationMs: EXPAND_MS,
+  });
   const _doDelaySave = useDelaySave(() => alarmModel.updateAlarm());
   const key = alarmTestKey(alarm);
 
@@ -157,19 +161,8 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
     const onFolded = () => {
       if (mounted.current) setSectionShown(false);
     };
-    _expandController.set(
-      withTiming(next ? 1 : 0, { duration: EXPAND_MS, easing: Easing.linear }, (finished) => {
-        if (finished && !next) scheduleOnRN(onFolded);
-      }),
-    );
+    expandTo(next, onFolded);
   };
-
-  const cardStyle = useAnimatedStyle(() => ({
-    height: CLOCK_ITEM_COLLAPSED + (CLOCK_ITEM_EXPANDED - CLOCK_ITEM_COLLAPSED) * _expandController.get(),
-  }));
-  const sectionStyle = useAnimatedStyle(() => ({
-    height: SECTION_HEIGHT * _expandController.get(),
-  }));
 
   const _getTimeLine = () => {
     const { time, half } = alarmTimeParts(alarm);
@@ -341,7 +334,7 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
   );
 
   const _getContent = () => (
-    <Animated.View
+    <ExpandView
       role="group"
       aria-label={alarm.title || '闹钟'}
       testID={`alarm-item-${key}`}
@@ -355,7 +348,7 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
       ]}
     >
       {_getTimeLine()}
-      <Animated.View style={[styles.section, sectionStyle]}>
+      <ExpandView style={[styles.section, sectionStyle]}>
         {sectionShown ? (
           <View style={styles.sectionBody}>
             {_getRepeatLine()}
@@ -364,10 +357,10 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
             {_getNameLine()}
           </View>
         ) : null}
-      </Animated.View>
+      </ExpandView>
       <View style={styles.grow} />
       {_getToggleLine()}
-    </Animated.View>
+    </ExpandView>
   );
 
   return <View style={styles.outer}>{UIHelper.scrollOrTapToHideKeyboard(_getContent())}</View>;

@@ -1,15 +1,10 @@
 import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
 
 import { twoDigits } from '../../model/utils/date_utils';
 import { argbToCss, type Argb } from './custom_theme_options';
+import type { FlipRun } from './flip_geometry';
+import { Flap, useFlipMotion } from './flip_motion';
 
 /** Each half of a flip takes this long: the upper half folding down, then the lower unfolding. */
 export const FLIP_HALF_MS = 450;
@@ -18,10 +13,6 @@ export const CARD_WIDTH = 106;
 export const CARD_HEIGHT = 92;
 const HALF_HEIGHT = CARD_HEIGHT / 2;
 const HALF_GAP = 2;
-/** The perspective entry 0.006 of the card's transform, as a distance in points. */
-const PERSPECTIVE = 1 / 0.006;
-const FLAT = 0.0001;
-const EDGE_ON = Math.PI / 2;
 
 /** The value after cur on a card that wraps from maxNum to 0: the usual change of a card. */
 export function nextNum(cur: number, maxNum: number): number {
@@ -101,9 +92,8 @@ export const FlipNumText = memo(function FlipNumText({
   // The value shown at rest, and while a flip runs the value it flips from.
   const [curNum, setCurNum] = useState(num);
   // The running flip: the value it is heading for, and a count that restarts the driver.
-  const [flip, setFlip] = useState<{ to: number; id: number } | null>(null);
-  // 0 → 1 is the forward run, 1 → 2 the backward run of one flip.
-  const phase = useSharedValue(0);
+  const [flip, setFlip] = useState<FlipRun | null>(null);
+  const motion = useFlipMotion(flip, 2 * FLIP_HALF_MS);
 
   if (num !== prevNum) {
     setPrevNum(num);
@@ -114,14 +104,12 @@ export const FlipNumText = memo(function FlipNumText({
 
   useEffect(() => {
     if (flip === null) return;
-    phase.set(0);
-    phase.set(withTiming(2, { duration: 2 * FLIP_HALF_MS, easing: Easing.linear }));
     const done = setTimeout(() => {
       setCurNum(flip.to);
       setFlip(null);
     }, 2 * FLIP_HALF_MS);
     return () => clearTimeout(done);
-  }, [flip, phase]);
+  }, [flip]);
 
   const flipping = flip !== null;
   const next = flip?.to ?? nextNum(curNum, maxNum);
@@ -132,13 +120,13 @@ export const FlipNumText = memo(function FlipNumText({
         <>
           <View style={styles.stack}>
             <ClipRectText num={next} alignment="top" {...colors} />
-            <Flap phase={phase} upper>
+            <Flap motion={motion} upper>
               <ClipRectText num={curNum} alignment="top" {...colors} />
             </Flap>
           </View>
           <View style={[styles.stack, styles.lowerStack]}>
             <ClipRectText num={curNum} alignment="bottom" {...colors} />
-            <Flap phase={phase} upper={false}>
+            <Flap motion={motion} upper={false}>
               <ClipRectText num={next} alignment="bottom" {...colors} />
             </Flap>
           </View>
@@ -154,32 +142,6 @@ export const FlipNumText = memo(function FlipNumText({
     </View>
   );
 });
-
-/** A half card turned about its hinge edge on the UI thread. */
-function Flap({
-  phase,
-  upper,
-  children,
-}: {
-  phase: SharedValue<number>;
-  upper: boolean;
-  children: React.ReactNode;
-}) {
-  const style = useAnimatedStyle(() => {
-    const t = phase.value;
-    const _isReverse = t > 1;
-    const run = _isReverse ? 2 - t : t;
-    const animation = FLAT + run * (EDGE_ON - FLAT);
-    // Upper half: A, folding from flat to edge-on. Lower half: B, from edge-on back to flat.
-    const angle = upper ? (_isReverse ? EDGE_ON : animation) : _isReverse ? -animation : EDGE_ON;
-    return { transform: [{ perspective: PERSPECTIVE }, { rotateX: `${-angle}rad` }] };
-  });
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, { transformOrigin: upper ? 'bottom' : 'top' }, style]}>
-      {children}
-    </Animated.View>
-  );
-}
 
 const styles = StyleSheet.create({
   flip: { width: CARD_WIDTH },

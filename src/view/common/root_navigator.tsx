@@ -12,12 +12,12 @@ import {
 } from '@react-navigation/native-stack';
 import { useMemo, useRef, type ComponentRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useAppFonts } from '../../platform/fonts';
 import { HomePage } from '../home/home_page';
 import { useThemeSwitch } from './app_context';
 import { argbToCss } from './custom_theme_options';
+import { GestureRoot } from './gesture_root';
 import { PageTitle, useEscapeClosesPage, usePageFocus } from './page_focus';
 import {
   navigationRef,
@@ -195,7 +195,7 @@ export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
   const theme = useNavigationTheme();
   const screenOptions = useScreenOptions();
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <PhoneColumn>
         <NavigationContainer
           ref={navigationRef}
@@ -223,7 +223,7 @@ export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
         </NavigationContainer>
         <MessageBarHost />
       </PhoneColumn>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -13,19 +13,16 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { assetSource, type AssetName } from './assets_map';
+import { BAR_MARGIN, SLIDE_MS } from './message_bar_geometry';
+import { MessageBarView, useMessageBarMotion } from './message_bar_motion';
 
 /** How long an error stays, counted from the moment it starts to slide in. */
 export const ERROR_DURATION_MS = 3000;
 /** How long a success message stays, counted from the moment it starts to slide in. */
 export const SUCCESS_DURATION_MS = 1300;
-/** The slide in and the slide out each take this long. */
-export const SLIDE_MS = 1000;
-
-const BAR_MARGIN = 8;
 /** A vertical drag farther than this sends the bar away. */
 const SWIPE_DISTANCE = 24;
 
@@ -206,9 +203,7 @@ export function MessageBarHost() {
   const shownRef = useRef<ShownMessage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const nextId = useRef(1);
-  const visible = useSharedValue(0);
-  const drag = useSharedValue(0);
-  const barHeight = useSharedValue(48);
+  const { motion, style: animatedStyle } = useMessageBarMotion(bottomInset);
 
   const clearTimers = () => {
     timers.current.forEach(clearTimeout);
@@ -227,10 +222,10 @@ export function MessageBarHost() {
     (id: number) => {
       if (shownRef.current?.id !== id) return;
       clearTimers();
-      visible.set(withTiming(0, { duration: SLIDE_MS, easing: Easing.out(Easing.circle) }));
+      motion.slideOut();
       timers.current.push(setTimeout(() => finish(id), SLIDE_MS));
     },
-    [finish, visible],
+    [finish, motion],
   );
 
   useEffect(() => {
@@ -248,9 +243,7 @@ export function MessageBarHost() {
           };
           shownRef.current = message;
           setShown(message);
-          drag.set(0);
-          visible.set(0);
-          visible.set(withTiming(1, { duration: SLIDE_MS, easing: Easing.out(Easing.circle) }));
+          motion.slideIn();
           if (durationMs !== null) timers.current.push(setTimeout(() => hide(message.id), durationMs));
         });
       },
@@ -265,7 +258,7 @@ export function MessageBarHost() {
       shownRef.current?.resolve();
       shownRef.current = null;
     };
-  }, [drag, visible, hide]);
+  }, [motion, hide]);
 
   const shownId = shown?.id ?? 0;
   const panResponder = useMemo(
@@ -278,38 +271,30 @@ export function MessageBarHost() {
         onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 4 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_, g) => {
-          drag.set(g.dy);
+          motion.dragTo(g.dy);
         },
         onPanResponderRelease: (_, g) => {
           if (shownId !== 0 && Math.abs(g.dy) > SWIPE_DISTANCE) {
             hide(shownId);
           } else {
-            drag.set(withTiming(0, { duration: 200 }));
+            motion.dragBack();
           }
         },
         onPanResponderTerminate: () => {
-          drag.set(withTiming(0, { duration: 200 }));
+          motion.dragBack();
         },
       }),
-    [drag, hide, shownId],
+    [motion, hide, shownId],
   );
 
-  const animatedStyle = useAnimatedStyle(() => {
-    const hidden = barHeight.value + BAR_MARGIN + bottomInset;
-    const offset = (1 - visible.value) * hidden;
-    // A swipe down follows the finger; a swipe up is damped so the bar stays near its place.
-    const pulled = drag.value > 0 ? drag.value : drag.value / 3;
-    return { transform: [{ translateY: offset + pulled }] };
-  });
-
   const onLayout = (e: LayoutChangeEvent) => {
-    barHeight.set(e.nativeEvent.layout.height);
+    motion.setHeight(e.nativeEvent.layout.height);
   };
 
   return (
     <View pointerEvents="box-none" style={styles.host}>
       {shown ? (
-        <Animated.View
+        <MessageBarView
           {...panResponder.panHandlers}
           onLayout={onLayout}
           testID="message-bar"
@@ -338,7 +323,7 @@ export function MessageBarHost() {
               {shown.text}
             </Text>
           )}
-        </Animated.View>
+        </MessageBarView>
       ) : null}
     </View>
   );

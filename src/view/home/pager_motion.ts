@@ -1,7 +1,6 @@
 // How the home pager moves: the bounce at both ends, the page a swipe settles on, and the spring
-// that brings it there. Worklets, so the UI thread runs them during a drag.
-import { withSpring, type SharedValue } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+// that brings it there. Worklets, so a phone's UI thread runs them during a drag; the browser's
+// track calls them as plain functions.
 
 /** How far past the first or last page a drag may pull, as a share of the page width. */
 const RUBBER_BAND = 0.55;
@@ -9,7 +8,11 @@ const RUBBER_BAND = 0.55;
 const VELOCITY_PROJECTION = 0.2;
 /** The share of a page width a swipe must cover (with its projected travel) to turn the page. */
 export const TURN_SHARE = 0.3;
-const SETTLE_SPRING = { damping: 32, stiffness: 320, mass: 1, overshootClamping: true } as const;
+/** The spring that brings the pager to rest on a page: no overshoot, so no page shows past its place. */
+export const SETTLE_SPRING = { damping: 32, stiffness: 320, mass: 1, overshootClamping: true } as const;
+/** The drag moves the pager only after this much sideways travel, and fails on more vertical travel first. */
+export const ACTIVE_OFFSET_X = 10;
+export const FAIL_OFFSET_Y = 12;
 
 /** The position of a pull `distance` past an end: grows ever slower, never beyond `dimension`. */
 export function rubberBand(distance: number, dimension: number): number {
@@ -42,34 +45,4 @@ export function settleTarget(
   if (projected <= -width * TURN_SHARE) target = startIndex + 1;
   else if (projected >= width * TURN_SHARE) target = startIndex - 1;
   return Math.min(pageCount - 1, Math.max(0, target));
-}
-
-/** Springs the pager to `target`, and reports the page once it has come to rest there. */
-export function settle(
-  offset: SharedValue<number>,
-  index: SharedValue<number>,
-  width: number,
-  target: number,
-  velocity: number,
-  onSettled: (page: number) => void,
-): void {
-  'worklet';
-  index.set(target);
-  offset.set(
-    withSpring(-target * width, { ...SETTLE_SPRING, velocity }, (finished) => {
-      if (finished) scheduleOnRN(onSettled, target);
-    }),
-  );
-}
-
-/** What the platform's own input needs of the pager to move it. */
-export interface PagerMotion {
-  offset: SharedValue<number>;
-  index: SharedValue<number>;
-  /** While a drag runs, and when the last one ended: a click that ends a drag presses nothing. */
-  dragActive: SharedValue<boolean>;
-  dragEndedAt: SharedValue<number>;
-  width: number;
-  pageCount: number;
-  onSettled: (page: number) => void;
 }
