@@ -4,9 +4,11 @@
 // two apps, each in a fresh browser context (empty cache), so the load of a shared machine falls
 // on both alike and the ratio stays meaningful.
 //
-// Usage: npm run bench:start [-- --pairs 9 --dir dist --blank-dir <folder>]
+// Usage: npm run bench:start [-- --pairs 9 --dir dist --blank-dir <folder> --before-dir <folder>]
 //   Builds both apps itself (about a minute each) unless --dir / --blank-dir name finished
 //   builds; --dir must have been built with CONFIG_SERVER_URL=http://127.0.0.1:<--config-port>.
+//   --before-dir names a second build of the app (an earlier version, built the same way), loaded
+//   in turn with the other two in the same run, so a change is compared under the same load.
 //   Goal: the app's median at most 2x the blank app's.
 import {
   cpSync,
@@ -44,6 +46,7 @@ const PAIRS = Number(arg('pairs', '9'));
 const CONFIG_PORT = Number(arg('config-port', '9220'));
 const APP_PORT = Number(arg('app-port', '8220'));
 const BLANK_PORT = Number(arg('blank-port', '8221'));
+const BEFORE_PORT = Number(arg('before-port', '0'));
 
 const BLANK_SHOWN = `document.body.innerText.includes('Open up App.tsx')`;
 
@@ -138,28 +141,38 @@ async function main() {
     if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
   if (arg('keep', '')) cpSync(blankDir, arg('keep', ''), { recursive: true });
 
+  const beforeDir = arg('before-dir', '');
+  if (beforeDir && !existsSync(path.join(beforeDir, 'index.html')))
+    throw new Error(`no build in ${beforeDir}`);
+
   const appServer = await serve(appDir, APP_PORT);
   const blankServer = await serve(blankDir, BLANK_PORT);
-  const config = await serveConfig(CONFIG_PORT, [appServer.url]);
+  const beforeServer = beforeDir ? await serve(beforeDir, BEFORE_PORT) : null;
+  const config = await serveConfig(CONFIG_PORT, [appServer.url, ...(beforeServer ? [beforeServer.url] : [])]);
   const browser = await launch();
   const app: Load[] = [];
   const blank: Load[] = [];
+  const before: Load[] = [];
+  const loadOf = {
+    app: () => coldLoad(browser, appServer.url, APP_SHOWN, CONSENT),
+    blank: () => coldLoad(browser, blankServer.url, BLANK_SHOWN, {}),
+    before: () => coldLoad(browser, beforeServer!.url, APP_SHOWN, CONSENT),
+  };
+  const kept = { app, blank, before };
+  const kinds: (keyof typeof loadOf)[] = beforeServer ? ['app', 'blank', 'before'] : ['app', 'blank'];
   try {
     // One warm-up of each (Chromium's own start-up costs), not counted.
-    await coldLoad(browser, appServer.url, APP_SHOWN, CONSENT);
-    await coldLoad(browser, blankServer.url, BLANK_SHOWN, {});
+    for (const kind of kinds) await loadOf[kind]();
     for (let i = 0; i < PAIRS; i += 1) {
-      // Alternating which goes first, so neither always follows the other.
-      const order = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const which of order) {
-        if (which === 'app') app.push(await coldLoad(browser, appServer.url, APP_SHOWN, CONSENT));
-        else blank.push(await coldLoad(browser, blankServer.url, BLANK_SHOWN, {}));
-      }
+      // Turning which goes first, so none always follows another.
+      const order = kinds.map((_, k) => kinds[(i + k) % kinds.length]);
+      for (const kind of order) kept[kind].push(await loadOf[kind]());
     }
   } finally {
     await browser.close();
     await appServer.close();
     await blankServer.close();
+    await beforeServer?.close();
     await config.close();
     if (!arg('dir', '') || !arg('blank-dir', '')) rmSync(scratch, { recursive: true, force: true });
   }
@@ -174,6 +187,13 @@ async function main() {
   console.log(`cold loads, ${PAIRS} pairs, fresh context each, ${machineLoad()}`);
   row('app', app);
   row('blank app', blank);
+  if (before.length > 0) {
+    row('before', before);
+    console.log(
+      `before: ratio ${fmt(median(times(before)) / median(times(blank)), 2)} ` +
+        `(pairwise median ${fmt(median(before.map((l, i) => l.shownAt / blank[i].shownAt)), 2)})`,
+    );
+  }
   const ratio = median(times(app)) / median(times(blank));
   const pairRatios = app.map((l, i) => l.shownAt / blank[i].shownAt);
   console.log(
