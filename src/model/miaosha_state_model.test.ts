@@ -1,9 +1,12 @@
+import * as fc from 'fast-check';
+
 import { consoleLines } from '../test/console';
 import { installTestFacilities, type TestFacilities } from '../test/facilities';
 import { miaoshaFixture, settle } from '../test/fixtures';
 import { local, useTimeZone } from '../test/time';
+import type { LocalMiaosha } from './bean/local_miaosha';
 import { leadTimesText, MiaoshaStateModel, miaoshaReminders } from './miaosha_state_model';
-import { NotificationService } from './service/notification_service';
+import { bySoonest, NotificationService } from './service/notification_service';
 import { _KEY_LOCAL_MIAOSHA } from './utils/share_preference_utils';
 
 describe('flash-sale events', () => {
@@ -40,6 +43,29 @@ describe('flash-sale events', () => {
         sound: 'alarm.caf',
       },
     ]);
+  });
+
+  it('states the soonest reminders of a list, as many as asked, as the whole list has them', () => {
+    const eventArb = fc.record({
+      // Whole seconds, so that starts and lead times of different events meet at one moment.
+      inSeconds: fc.integer({ min: -30, max: 400 }),
+      leadTimes: fc.subarray([10, 30, 60]),
+      ring: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(fc.array(eventArb, { maxLength: 40 }), fc.nat(12), (events, limit) => {
+        const list = events.map((e, i) =>
+          miaoshaFixture({
+            createdAt: 1700000000 + i * 1.5,
+            timestamp: NOW() + e.inSeconds * 1000,
+            leadTimes: e.leadTimes,
+            ring: e.ring ? 'alarm.caf' : undefined,
+          }),
+        );
+        const all = miaoshaReminders(list, NOW()).sort(bySoonest);
+        expect(miaoshaReminders(list, NOW(), limit)).toEqual(all.slice(0, limit));
+      }),
+    );
   });
 
   async function started(): Promise<MiaoshaStateModel> {
@@ -113,6 +139,26 @@ describe('flash-sale events', () => {
     } finally {
       (globalThis as unknown as { __DEV__: boolean }).__DEV__ = wasDev;
     }
+  });
+
+  // Each event's stored text is kept between stores; a change made to a record in place, by the
+  // model or not, must still reach the store with the next save.
+  it.each<[string, (event: LocalMiaosha) => void]>([
+    ['its name', (event) => void (event.title = '改名')],
+    ['its moment', (event) => void (event.timestamp += 1000)],
+    ['its floating flag', (event) => void (event.isEnabled = true)],
+    ['its sound', (event) => void delete event.ring],
+    ['a lead time added to its list', (event) => void event.leadTimes!.push(5)],
+  ])('stores an event changed in place (%s) with the next change of the list', async (_name, change) => {
+    const model = await started();
+    const event = model.addMiaosha(NOW() + 60_000, '抢票', 1005, [30]);
+    await settle();
+    change(event);
+    model.addMiaosha(NOW() + 120_000, '下一个');
+    await settle();
+    expect(env.preferences.peek(_KEY_LOCAL_MIAOSHA)).toBe(
+      JSON.stringify(model.miaoshaList.map((m) => m.toJson())),
+    );
   });
 
   it('comes back after a restart in stored order, rescheduling the coming events', async () => {

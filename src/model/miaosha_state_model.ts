@@ -1,8 +1,14 @@
 import { format } from 'date-fns/format';
 
-import type { ReminderRequest } from '../platform/notifications/types';
+import type { ReminderRequest, SchedulingRules } from '../platform/notifications/types';
 import { LocalMiaosha, normalizeLeadTimes } from './bean/local_miaosha';
-import { nowMs, NotificationService, REMINDER_TITLES, soundToRing } from './service/notification_service';
+import {
+  nowMs,
+  NotificationService,
+  REMINDER_TITLES,
+  SoonestReminders,
+  soundToRing,
+} from './service/notification_service';
 import { ListStateModel, LOG_DATE_TIME_PATTERN } from './state_model_base';
 import { _KEY_LOCAL_MIAOSHA } from './utils/share_preference_utils';
 
@@ -33,42 +39,81 @@ export function leadReminderBody(title: string, seconds: number): string {
 
 /** The instant an event starts: its whole milliseconds. */
 export function miaoshaStart(miaosha: LocalMiaosha): Date {
-  return new Date(Math.floor(miaosha.timestamp));
+  return new Date(startMs(miaosha));
 }
+
+/** The instant an event starts in ms since the epoch, NaN for a moment no Date can hold. */
+function startMs(miaosha: LocalMiaosha): number {
+  const ms = Math.floor(miaosha.timestamp);
+  return Math.abs(ms) <= MAX_DATE_MS ? ms : NaN;
+}
+
+/** The furthest a Date reaches either side of the epoch. */
+const MAX_DATE_MS = 8.64e15;
 
 /**
  * One reminder at the start of every event that lies strictly ahead of nowMs, and one at each of
- * its lead times that does too (id "miaosha:<createdAt>:-<seconds>").
+ * its lead times that does too (id "miaosha:<createdAt>:-<seconds>"). With a limit, only the
+ * soonest `limit` of them (soonest first, then by id), found in one pass without building the
+ * others: a reconciliation keeps no more than that many pending, whatever the length of the list.
  */
-export function miaoshaReminders(list: readonly LocalMiaosha[], nowMs: number): ReminderRequest[] {
-  const requests: ReminderRequest[] = [];
+export function miaoshaReminders(
+  list: readonly LocalMiaosha[],
+  nowMs: number,
+  limit = Infinity,
+): ReminderRequest[] {
+  const all: ReminderRequest[] = [];
+  const soonest = Number.isFinite(limit) ? new SoonestReminders(limit) : null;
+  const keep = soonest
+    ? (request: ReminderRequest) => soonest.offer(request)
+    : (r: ReminderRequest) => all.push(r);
   for (const miaosha of list) {
-    const start = miaoshaStart(miaosha).getTime();
+    const start = startMs(miaosha);
     if (!(start > nowMs)) continue;
-    const base = NotificationService.reminderId('miaosha', miaosha.createdAt);
-    const add = (request: ReminderRequest) => {
+    let base: string | null = null;
+    const add = (fireAt: number, title: string, body: () => string, suffix: string) => {
+      if (soonest && !soonest.admits(fireAt)) return;
+      base ??= NotificationService.reminderId('miaosha', miaosha.createdAt);
+      const request: ReminderRequest = { id: base + suffix, kind: 'miaosha', fireAt, title, body: body() };
       if (miaosha.ring) request.sound = miaosha.ring;
-      requests.push(request);
+      keep(request);
     };
     for (const seconds of miaosha.leadTimes ?? []) {
       const fireAt = start - seconds * 1000;
       if (!(fireAt > nowMs)) continue;
-      add({
-        id: `${base}:-${seconds}`,
-        kind: 'miaosha',
-        fireAt,
-        title: LEAD_REMINDER_TITLE,
-        body: leadReminderBody(miaosha.title, seconds),
-      });
+      add(fireAt, LEAD_REMINDER_TITLE, () => leadReminderBody(miaosha.title, seconds), `:-${seconds}`);
     }
-    add({ id: base, kind: 'miaosha', fireAt: start, title: REMINDER_TITLES.miaosha, body: miaosha.title });
+    add(start, REMINDER_TITLES.miaosha, () => miaosha.title, '');
   }
-  return requests;
+  return soonest ? soonest.sorted() : all;
+}
+
+/** An event's stored text and what it was written from. */
+interface EncodedMiaosha {
+  title: string;
+  timestamp: number;
+  isEnabled: boolean;
+  ring: string | undefined;
+  createdAt: number;
+  leadTimes: number[] | undefined;
+  toJson: LocalMiaosha['toJson'];
+  json: string;
+}
+
+function sameLeadTimes(a: readonly number[] | undefined, b: readonly number[] | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((seconds, i) => seconds === b[i]);
 }
 
 /** The list of flash-sale events, oldest first, and their start reminders. */
 export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
   miaoshaList: LocalMiaosha[] = [];
+  /**
+   * Each event's stored text, kept while the event holds the values it was written from: a
+   * change of one event encodes that one alone. (Records change in place, by the model or by a
+   * screen, so the values are compared at every store; that costs far less than encoding.)
+   */
+  private readonly _encoded = new WeakMap<LocalMiaosha, EncodedMiaosha>();
 
   constructor() {
     super(_KEY_LOCAL_MIAOSHA, 'miaosha');
@@ -90,6 +135,34 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
     return String(miaosha.createdAt);
   }
 
+  protected encodeRecord(miaosha: LocalMiaosha): string {
+    const known = this._encoded.get(miaosha);
+    if (
+      known !== undefined &&
+      known.title === miaosha.title &&
+      known.timestamp === miaosha.timestamp &&
+      known.isEnabled === miaosha.isEnabled &&
+      known.ring === miaosha.ring &&
+      known.createdAt === miaosha.createdAt &&
+      known.toJson === miaosha.toJson &&
+      sameLeadTimes(known.leadTimes, miaosha.leadTimes)
+    ) {
+      return known.json;
+    }
+    const json = JSON.stringify(miaosha.toJson());
+    this._encoded.set(miaosha, {
+      title: miaosha.title,
+      timestamp: miaosha.timestamp,
+      isEnabled: miaosha.isEnabled,
+      ring: miaosha.ring,
+      createdAt: miaosha.createdAt,
+      leadTimes: miaosha.leadTimes ? [...miaosha.leadTimes] : undefined,
+      toJson: miaosha.toJson,
+      json,
+    });
+    return json;
+  }
+
   protected sortRecords(): void {
     this.miaoshaList.sort((a, b) => a.createdAt - b.createdAt);
   }
@@ -98,8 +171,8 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
     void this.resetAllMiaosha();
   }
 
-  protected wantedReminders(nowMs: number): ReminderRequest[] {
-    return miaoshaReminders(this.miaoshaList, nowMs);
+  protected wantedReminders(nowMs: number, rules: SchedulingRules): ReminderRequest[] {
+    return miaoshaReminders(this.miaoshaList, nowMs, rules.pendingLimit);
   }
 
   async initData(): Promise<void> {
@@ -152,6 +225,7 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
       if (list.length > 0) miaosha.leadTimes = list;
       else delete miaosha.leadTimes;
     }
+    this.touch(miaosha);
     this._change();
   }
 

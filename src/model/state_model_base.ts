@@ -26,7 +26,7 @@ export async function whenListsStored(): Promise<void> {
 
 /** The stored list made sense of: the records that could be read, and what to keep aside. */
 interface ReadList<T> {
-  entries: MergeEntry<T>[];
+  records: { id: string; record: T }[];
   /** The whole stored text, when any of it could not be read: kept as a backup first. */
   unreadable: string | null;
 }
@@ -54,10 +54,16 @@ type Attempt = 'stored' | 'failed' | 'raced';
 export abstract class ListStateModel<T extends JsonWritable> {
   private readonly _listeners = new Set<() => void>();
   private _revision = 0;
-  /** Record id -> JSON text of the list as last read from or written to the store; null until read. */
-  private _base: Map<string, string> | null = null;
-  /** The text the store held after the last read or write of this model. */
+  /** Grows for a record each time it is changed in place (see versionOf). */
+  private readonly _versions = new WeakMap<T, number>();
+  /** The text the store held after the last read or write of this model; null until read. */
   private _lastText: string | null = null;
+  /**
+   * Record id -> JSON text of the list in _lastText (the base of a merge), worked out only when
+   * another tab's store is to be merged; `_baseOf` is the text it was worked out from.
+   */
+  private _base: Map<string, string> | null = null;
+  private _baseOf: string | null = null;
   private _running: Promise<void> | null = null;
   private _again = false;
   private _failures = 0;
@@ -77,6 +83,24 @@ export abstract class ListStateModel<T extends JsonWritable> {
   /** Grows by one at every notify. */
   get revision(): number {
     return this._revision;
+  }
+
+  /**
+   * Grows each time the model changes this record in place (an edit, or another tab's version
+   * taken over), so that a screen showing one record redraws for its own changes only.
+   */
+  versionOf(record: T): number {
+    return this._versions.get(record) ?? 0;
+  }
+
+  /** Notes an in-place change of a record for versionOf. */
+  protected touch(record: T): void {
+    this._versions.set(record, this.versionOf(record) + 1);
+  }
+
+  /** The record's JSON text as stored. A model may keep it while the record stays the same. */
+  protected encodeRecord(record: T): string {
+    return JSON.stringify(record.toJson());
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -149,8 +173,9 @@ export abstract class ListStateModel<T extends JsonWritable> {
    */
   protected async _fetchAllFromDisk(): Promise<void> {
     this.records = [];
-    this._base = null;
     this._lastText = null;
+    this._base = null;
+    this._baseOf = null;
     this._unsubscribe?.();
     this._unsubscribe = SharePreferenceUtils.onChangedElsewhere((key) => {
       if (key === null || key === this._storeKey) this._requestStore();
@@ -233,6 +258,10 @@ export abstract class ListStateModel<T extends JsonWritable> {
 
   /** One read, back up, merge and write. */
   private async _attempt(): Promise<Attempt> {
+    if (this._lastText !== null) {
+      const fast = await this._attemptUntouched();
+      if (fast !== 'touched') return fast;
+    }
     let found: StoredText;
     try {
       found = await SharePreferenceUtils.readStored(this._storeKey);
@@ -241,7 +270,7 @@ export abstract class ListStateModel<T extends JsonWritable> {
     }
     // The store still holds what this model last read or wrote: nobody else has changed it, and
     // the list in memory is all there is to store (a record that would not read back included).
-    const untouched = found.kind === 'text' && this._base !== null && found.text === this._lastText;
+    const untouched = found.kind === 'text' && this._lastText !== null && found.text === this._lastText;
     const theirs = untouched ? null : this._readList(found);
     if (theirs?.unreadable != null) {
       try {
@@ -260,11 +289,23 @@ export abstract class ListStateModel<T extends JsonWritable> {
 
     let raced = false;
     let encodeFailed = false;
-    let result: { base: Map<string, string>; text: string } | null = null;
+    let result: { base: Map<string, string> | null; text: string } | null = null;
     try {
       await SharePreferenceUtils.updateString(this._storeKey, (current) => {
         if (!sameStored(current, found)) {
           raced = true;
+          return null;
+        }
+        if (
+          this._loading &&
+          this.records.length === 0 &&
+          found.kind === 'text' &&
+          theirs?.unreadable === null
+        ) {
+          // The first read at start, with nothing in memory yet: the list is what is stored, as it
+          // is written; the base is worked out from the text when a merge needs it.
+          this.records = theirs.records.map((entry) => entry.record);
+          result = { base: null, text: found.text };
           return null;
         }
         const ours = this._entries();
@@ -272,11 +313,12 @@ export abstract class ListStateModel<T extends JsonWritable> {
           encodeFailed = true;
           return null;
         }
+        const theirEntries = theirs ? this._withJson(theirs) : null;
         // Records that could not be read may be ones the base knows: without knowing which,
         // nothing counts as removed there.
-        const base = theirs?.unreadable == null ? this._base : null;
-        const merged = theirs
-          ? mergeLists(base, ours, theirs.entries)
+        const base = theirs?.unreadable == null ? this._baseList() : null;
+        const merged = theirEntries
+          ? mergeLists(base, ours, theirEntries)
           : ours.map((entry) => ({ ...entry, from: 'ours' as const }));
         const final = this._take(merged);
         const text = `[${final.map((entry) => entry.json).join(',')}]`;
@@ -287,7 +329,7 @@ export abstract class ListStateModel<T extends JsonWritable> {
         }
         if (found.kind === 'text') {
           // Text that reads in full as the same list stays as it is, however it is written.
-          const theirsText = theirs ? `[${theirs.entries.map((entry) => entry.json).join(',')}]` : null;
+          const theirsText = theirEntries ? `[${theirEntries.map((entry) => entry.json).join(',')}]` : null;
           if (text === found.text || (theirs?.unreadable === null && text === theirsText)) {
             result = { ...next, text: found.text };
             return null;
@@ -305,37 +347,98 @@ export abstract class ListStateModel<T extends JsonWritable> {
       console.log(`${this._storeKey} not saved: the list could not be encoded`);
       return 'stored';
     }
-    const done = result as { base: Map<string, string>; text: string } | null;
-    if (done) {
-      this._base = done.base;
-      this._lastText = done.text;
-    }
+    const done = result as { base: Map<string, string> | null; text: string } | null;
+    if (done) this._stored(done.text, done.base);
     return 'stored';
   }
 
+  /**
+   * The usual store: what is stored is still what this model last read or wrote, so the list in
+   * memory is written as it is, in one read and write. 'touched' when another tab (or anyone)
+   * has changed the stored value since: then a full attempt reads, merges and writes.
+   */
+  private async _attemptUntouched(): Promise<Attempt | 'touched'> {
+    let touched = false;
+    let encodeFailed = false;
+    let written: string | null = null;
+    try {
+      await SharePreferenceUtils.updateString(this._storeKey, (current) => {
+        if (current.kind !== 'text' || current.text !== this._lastText) {
+          touched = true;
+          return null;
+        }
+        let texts: string[];
+        try {
+          texts = this.records.map((record) => this.encodeRecord(record));
+        } catch {
+          encodeFailed = true;
+          return null;
+        }
+        const text = `[${texts.join(',')}]`;
+        written = text === current.text ? current.text : text;
+        return text === current.text ? null : text;
+      });
+    } catch (error) {
+      return this._failed('the list could not be written', error);
+    }
+    if (touched) return 'touched';
+    if (encodeFailed) {
+      console.log(`${this._storeKey} not saved: the list could not be encoded`);
+      return 'stored';
+    }
+    if (written !== null) this._stored(written, null);
+    return 'stored';
+  }
+
+  /** Notes what the store holds now; the base is that text's list (null: work it out when needed). */
+  private _stored(text: string, base: Map<string, string> | null): void {
+    if (base === null && text === this._lastText) return;
+    this._lastText = text;
+    this._base = base;
+    this._baseOf = base ? text : null;
+  }
+
+  /** The list as last read or written, by record id, for a merge; null when it cannot all be read. */
+  private _baseList(): Map<string, string> | null {
+    const text = this._lastText;
+    if (text === null) return null;
+    if (this._baseOf !== text) {
+      const read = this._readList({ kind: 'text', text }, { quiet: true });
+      this._base = read.unreadable === null ? new Map(this._withJson(read).map((e) => [e.id, e.json])) : null;
+      this._baseOf = text;
+    }
+    return this._base;
+  }
+
+  /** The records read, with their JSON texts. */
+  private _withJson(read: ReadList<T>): MergeEntry<T>[] {
+    return read.records.map(({ id, record }) => ({ id, json: this.encodeRecord(record), record }));
+  }
+
   /** The stored value's records, each read on its own; whatever fails to read is kept aside. */
-  private _readList(found: StoredText): ReadList<T> {
-    if (found.kind === 'missing') return { entries: [], unreadable: null };
+  private _readList(found: StoredText, { quiet = false } = {}): ReadList<T> {
+    const log = quiet ? () => undefined : (line: string) => console.log(line);
+    if (found.kind === 'missing') return { records: [], unreadable: null };
     const text = found.kind === 'text' ? found.text : found.raw;
-    if (found.kind === 'text' && text === '') return { entries: [], unreadable: null };
+    if (found.kind === 'text' && text === '') return { records: [], unreadable: null };
     const parsed = CommonUtils.parseList(text);
     if (!parsed.ok) {
-      console.log(parsed.error);
-      return { entries: [], unreadable: text };
+      log(parsed.error);
+      return { records: [], unreadable: text };
     }
-    if (found.kind === 'other') console.log(`${this._storeKey} holds a list of no known type; read as text`);
-    const entries: MergeEntry<T>[] = [];
+    if (found.kind === 'other') log(`${this._storeKey} holds a list of no known type; read as text`);
+    const records: { id: string; record: T }[] = [];
     let skipped = false;
     parsed.list.forEach((element, index) => {
       try {
         const record = this.readRecord(element);
-        entries.push({ id: this.idOf(record), json: JSON.stringify(record.toJson()), record });
+        records.push({ id: this.idOf(record), record });
       } catch (error) {
         skipped = true;
-        console.log(`${this._storeKey}: record ${index} skipped: ${describeError(error)}`);
+        log(`${this._storeKey}: record ${index} skipped: ${describeError(error)}`);
       }
     });
-    return { entries, unreadable: skipped ? text : null };
+    return { records, unreadable: skipped ? text : null };
   }
 
   /** The list in memory as merge entries, or null when a record cannot be encoded. */
@@ -343,7 +446,7 @@ export abstract class ListStateModel<T extends JsonWritable> {
     try {
       return this.records.map((record) => ({
         id: this.idOf(record),
-        json: JSON.stringify(record.toJson()),
+        json: this.encodeRecord(record),
         record,
       }));
     } catch {
@@ -361,11 +464,12 @@ export abstract class ListStateModel<T extends JsonWritable> {
     const list = merged.map((entry, index) => {
       const our = ours.get(entry.id);
       // Only a record another tab's version won is encoded again, to see whether it differs.
-      if (entry.from === 'theirs' && our !== undefined && JSON.stringify(our.toJson()) !== entry.json) {
+      if (entry.from === 'theirs' && our !== undefined && this.encodeRecord(our) !== entry.json) {
         const target = our as unknown as Record<string, unknown>;
         const source = entry.record as unknown as Record<string, unknown>;
         for (const key of Object.keys(target)) if (!(key in source)) delete target[key];
         Object.assign(target, source);
+        this.touch(our);
         changed = true;
       }
       const record = our ?? entry.record;

@@ -64,7 +64,8 @@ export const REMINDER_TITLES: Readonly<Record<ReminderKind, string>> = {
 
 /**
  * The reminders a list wants at a given instant (whole ms since the epoch), in any order, shaped
- * by the facility's rules (how far ahead, whether weekly repeats exist).
+ * by the facility's rules (how far ahead, whether weekly repeats exist). Only the soonest
+ * `rules.pendingLimit` of them can be pending, so a list may leave out any beyond those.
  */
 export type ReminderProvider = (nowMs: number, rules: SchedulingRules) => ReminderRequest[];
 
@@ -75,8 +76,59 @@ export function nowMs(): number {
   return Math.round(CustomDateUtils.now() * 1000);
 }
 
-function bySoonest(a: ReminderRequest, b: ReminderRequest): number {
+/** The order of the pending window: soonest first, then by id. */
+export function bySoonest(a: ReminderRequest, b: ReminderRequest): number {
   return a.fireAt - b.fireAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/**
+ * Keeps the `limit` soonest of the reminders offered to it (in the window's order), so that a
+ * long list can state the reminders that may take part in the window without building one for
+ * every record: a request later than all those kept is turned away by its moment alone.
+ */
+export class SoonestReminders {
+  /** A max-heap in the window's order: the latest kept is at the root. */
+  private readonly _heap: ReminderRequest[] = [];
+
+  constructor(private readonly _limit: number) {}
+
+  /** Whether a request at `fireAt` could be kept; when not, there is no need to build it. */
+  admits(fireAt: number): boolean {
+    if (this._limit <= 0) return false;
+    return this._heap.length < this._limit || fireAt <= this._heap[0].fireAt;
+  }
+
+  offer(request: ReminderRequest): void {
+    const heap = this._heap;
+    if (heap.length < this._limit) {
+      heap.push(request);
+      let i = heap.length - 1;
+      while (i > 0) {
+        const up = (i - 1) >> 1;
+        if (bySoonest(heap[up], heap[i]) >= 0) break;
+        [heap[up], heap[i]] = [heap[i], heap[up]];
+        i = up;
+      }
+      return;
+    }
+    if (this._limit <= 0 || bySoonest(request, heap[0]) >= 0) return;
+    heap[0] = request;
+    for (let i = 0; ;) {
+      const left = 2 * i + 1;
+      const right = left + 1;
+      let latest = i;
+      if (left < heap.length && bySoonest(heap[left], heap[latest]) > 0) latest = left;
+      if (right < heap.length && bySoonest(heap[right], heap[latest]) > 0) latest = right;
+      if (latest === i) break;
+      [heap[latest], heap[i]] = [heap[i], heap[latest]];
+      i = latest;
+    }
+  }
+
+  /** The kept requests, soonest first. */
+  sorted(): ReminderRequest[] {
+    return [...this._heap].sort(bySoonest);
+  }
 }
 
 /** The one place that talks to the local-notification facility. */
