@@ -194,10 +194,11 @@ export function PageTitle({ children, style, testID = 'page-title', focusOnShow 
  * Focus for a list whose items can be removed: each item gives the ref of its main control with
  * `itemRef(key)`; `willRemove(key)`, called just before an item is removed, sends the focus to the
  * next item once the removal has shown (the previous one for the last item, `fallback` when none
- * is left).
+ * is left). A long list hands over a function that gives the keys: they are then worked out only
+ * when an item is removed, not at every redraw.
  */
 export function useListFocus<K extends string | number>(
-  keys: readonly K[],
+  keys: readonly K[] | (() => readonly K[]),
   fallback?: RefObject<unknown>,
 ): { itemRef: (key: K) => (node: unknown) => void; willRemove: (key: K) => void } {
   const nodes = useRef(new Map<K, unknown>());
@@ -222,14 +223,19 @@ export function useListFocus<K extends string | number>(
   }, []);
 
   const willRemove = useCallback((key: K) => {
-    const list = latestKeys.current;
+    const current = () => {
+      const latest = latestKeys.current;
+      return typeof latest === 'function' ? latest() : latest;
+    };
+    const list = current();
     const index = list.indexOf(key);
     const neighbour = index < 0 ? undefined : (list[index + 1] ?? list[index - 1]);
     refs.current.delete(key);
     moveFocus(() => {
+      const now = current();
       // Until the list has redrawn without the item there is nothing to move to.
-      if (latestKeys.current.includes(key)) return null;
-      if (neighbour !== undefined && latestKeys.current.includes(neighbour)) {
+      if (now.includes(key)) return null;
+      if (neighbour !== undefined && now.includes(neighbour)) {
         return targetOf(nodes.current.get(neighbour));
       }
       return targetOf(latestFallback.current?.current);

@@ -5,9 +5,11 @@ import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { MiaoshaStateModel } from '../../model/miaosha_state_model';
 import { StopWatchStateModel } from '../../model/stop_watch_state_model';
 import { countdownParts } from '../../model/utils/countdown_utils';
+import { _KEY_LOCAL_MIAOSHA } from '../../model/utils/share_preference_utils';
 import { createFakeFloatingClock, type FakeFloatingClock } from '../../platform/floating_clock/fake';
 import { advance, tap } from '../../test/components';
-import { installTestFacilities } from '../../test/facilities';
+import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { settle } from '../../test/fixtures';
 import { AppProviders } from '../common/app_context';
 import { SecondTicker } from '../common/second_ticker';
 import { MessageBarHost } from '../common/ui_helper';
@@ -23,13 +25,22 @@ const DAY = 24 * HOUR;
 interface Harness {
   model: MiaoshaStateModel;
   clock: FakeFloatingClock;
+  env: TestFacilities;
 }
 
-async function renderPage(starts: { title: string; aheadMs: number }[]): Promise<Harness> {
+async function renderPage(
+  starts: { title: string; aheadMs: number }[],
+  { stored = false } = {},
+): Promise<Harness> {
   const clock = createFakeFloatingClock();
-  installTestFacilities({ floatingClock: clock });
+  const env = installTestFacilities({ floatingClock: clock });
   const model = new MiaoshaStateModel();
   for (const { title, aheadMs } of starts) model.addMiaosha(NOW + aheadMs, title);
+  if (stored) {
+    // Read back from the store, as at start-up: from then on it hears of other tabs' stores.
+    await settle();
+    await model.initData();
+  }
   await render(
     <AppProviders
       models={{
@@ -45,7 +56,7 @@ async function renderPage(starts: { title: string; aheadMs: number }[]): Promise
   );
   // The page listens for the floating window closing once its first frame is up.
   await advance(20);
-  return { model, clock };
+  return { model, clock, env };
 }
 
 const idOf = miaoshaTestKey;
@@ -191,6 +202,40 @@ describe('HomeMiaoShaPage', () => {
     expect(isSwitchOn(a)).toBe(false);
     expect(isSwitchOn(b)).toBe(true);
     expect([a.isEnabled, b.isEnabled]).toEqual([false, true]);
+  });
+
+  // Cards redraw for their own record's changes only; records change in place, so a card that
+  // missed its record's change would go on showing the old name and moment.
+  it.each([
+    [
+      'an edit here',
+      (h: Harness, event: LocalMiaosha) => h.model.updateMiaosha(event, NOW + DAY, null, '新名字'),
+    ],
+    [
+      'a store by another tab',
+      async (h: Harness, event: LocalMiaosha) => {
+        const theirs = { ...(event.toJson() as object), title: '新名字', timestamp: NOW + DAY };
+        const others = h.model.miaoshaList.filter((m) => m !== event).map((m) => m.toJson());
+        await h.env.preferences.otherTab().setString(_KEY_LOCAL_MIAOSHA, JSON.stringify([theirs, ...others]));
+        await settle();
+      },
+    ],
+  ])('redraws the card of an event changed by %s, in place', async (_how, change) => {
+    const harness = await renderPage(
+      [
+        { title: '茅台', aheadMs: HOUR },
+        { title: '显卡', aheadMs: 2 * HOUR },
+      ],
+      { stored: true },
+    );
+    const [a, b] = harness.model.miaoshaList;
+    await act(async () => {
+      await change(harness, a);
+    });
+    expect(harness.model.miaoshaList).toEqual([a, b]);
+    expect(cardOf(a).getByTestId(`miaosha-title-${idOf(a)}`)).toHaveTextContent('新名字');
+    expect(screen.getByTestId(`miaosha-date-${idOf(a)}`)).toHaveTextContent(' 2026年12月20日 10:20:30');
+    expect(screen.getByTestId(`miaosha-title-${idOf(b)}`)).toHaveTextContent('显卡');
   });
 
   it('removes a card at once when its delete button is pressed', async () => {

@@ -136,10 +136,7 @@ export function HomeMiaoShaPage() {
   // After a delete the focus goes to the next card (the previous one for the last, the empty
   // picture when none is left).
   const emptyRef = useRef(null);
-  const { itemRef, willRemove } = useListFocus(
-    list.map((m) => String(m.createdAt)),
-    emptyRef,
-  );
+  const { itemRef, willRemove } = useListFocus(() => list.map((m) => String(m.createdAt)), emptyRef);
   const onWillRemove = useCallback(
     (miaosha: LocalMiaosha) => willRemove(String(miaosha.createdAt)),
     [willRemove],
@@ -156,7 +153,7 @@ export function HomeMiaoShaPage() {
       miaosha={item}
       onSwitch={handlerFor(item)}
       isEnabled={item.isEnabled}
-      revision={model.revision}
+      version={model.versionOf(item)}
       width={listWidth}
       editRef={itemRef(String(item.createdAt))}
       onWillRemove={onWillRemove}

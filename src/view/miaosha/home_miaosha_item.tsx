@@ -154,8 +154,11 @@ export interface HomeMiaoshaItemProps {
    * the flag over as well to let an unchanged card skip the redraw.
    */
   isEnabled: boolean;
-  /** The model's revision at the list's last redraw (an edit changes the record in place). */
-  revision: number;
+  /**
+   * The record's version at the list's last redraw (MiaoshaStateModel.versionOf): an edit
+   * changes the record in place, and only the card of the record that changed redraws.
+   */
+  version: number;
   width: number;
   /** Receives the edit control, for the list to move the focus to it (see useListFocus). */
   editRef?: (node: unknown) => void;
