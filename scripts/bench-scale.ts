@@ -7,6 +7,13 @@
 //   - one add, edit and delete through the screen: main-thread task time from the press of the
 //     save (or delete) control until a second later, less the main-thread time of the second
 //     just before it on the same page (the ticker and whatever else runs when nothing is done).
+//     The press is a real mouse click at the control's place, sent through the DevTools
+//     protocol, and nothing of the harness runs in the page during the two seconds (no
+//     actionability checks, no polling for the result: those cost the page's main thread
+//     several ms per action); the result is checked after the second is over. The second before
+//     starts only after what came before it (the editor's opening) has settled.
+//   - closing the editor without saving, measured the same way: the part of an add or edit that
+//     is the editor's own slide out and focus return, the same whatever the number of events.
 // Goals: first screen at 5,000 at most 1.3x that at 0; add, edit and delete at most 16 ms at
 // 1,000 and 50 ms at 5,000; scripting at 1,000 at most 1.5 ms/s over that at 0.
 //
@@ -15,7 +22,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import {
   APP_SHOWN,
@@ -54,15 +61,25 @@ async function openWith(browser: Browser, url: string, count: number) {
   return { context, page, shownAt };
 }
 
-/** Main-thread ms of `act` and the second after it, less that of the second before it. */
-async function actionMs(page: Page, cdp: CDPSession, act: () => Promise<void>): Promise<number> {
+/** How long the page is left alone before the second before a press, for what came before to end. */
+const SETTLE_MS = 1500;
+
+/**
+ * Main-thread ms of a click on `target` and the second after it, less that of the second
+ * before it; `done` then checks that the click did what it should (outside the measured time).
+ */
+async function actionMs(page: Page, cdp: CDPSession, target: Locator, done: () => Promise<void>) {
+  await page.waitForTimeout(SETTLE_MS);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control to press is not on the page');
   const before = await mainThreadMs(cdp);
   await page.waitForTimeout(ACTION_WINDOW_MS);
   const start = await mainThreadMs(cdp);
   const began = Date.now();
-  await act();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(Math.max(0, ACTION_WINDOW_MS - (Date.now() - began)));
   const end = await mainThreadMs(cdp);
+  await done();
   return end.task - start.task - (start.task - before.task);
 }
 
@@ -73,35 +90,38 @@ const firstCardId = (page: Page) =>
     .getAttribute('data-testid')
     .then((id) => id!.replace('miaosha-item-', ''));
 
-async function save(page: Page) {
-  await page.getByTestId('save-button').last().click();
-  await page.getByTestId('create-miaosha-page').waitFor({ state: 'detached' });
-}
+const editorClosed = (page: Page) => () =>
+  page.getByTestId('create-miaosha-page').waitFor({ state: 'detached', timeout: 10_000 });
 
 async function changes(page: Page) {
   const cdp = await cdpOf(page);
   const add: number[] = [];
   const edit: number[] = [];
   const remove: number[] = [];
+  const close: number[] = [];
+  const save = page.getByTestId('save-button').last();
   for (let i = 0; i < REPEATS; i += 1) {
     await page.getByTestId('add-button').click();
     await page.getByTestId('create-miaosha-page').waitFor();
-    add.push(await actionMs(page, cdp, () => save(page)));
+    add.push(await actionMs(page, cdp, save, editorClosed(page)));
 
     const id = await firstCardId(page);
     await page.getByTestId(`miaosha-item-${id}`).click();
     await page.getByTestId('create-miaosha-page').waitFor();
-    edit.push(await actionMs(page, cdp, () => save(page)));
+    edit.push(await actionMs(page, cdp, save, editorClosed(page)));
 
     const gone = await firstCardId(page);
     remove.push(
-      await actionMs(page, cdp, async () => {
-        await page.getByTestId(`miaosha-delete-${gone}`).click();
-        await page.getByTestId(`miaosha-item-${gone}`).waitFor({ state: 'detached' });
-      }),
+      await actionMs(page, cdp, page.getByTestId(`miaosha-delete-${gone}`), () =>
+        page.getByTestId(`miaosha-item-${gone}`).waitFor({ state: 'detached', timeout: 10_000 }),
+      ),
     );
+
+    await page.getByTestId('add-button').click();
+    await page.getByTestId('create-miaosha-page').waitFor();
+    close.push(await actionMs(page, cdp, page.getByTestId('back-button').last(), editorClosed(page)));
   }
-  return { add: median(add), edit: median(edit), remove: median(remove) };
+  return { add: median(add), edit: median(edit), remove: median(remove), close: median(close) };
 }
 
 async function scriptingPerSecond(page: Page): Promise<number> {
@@ -126,7 +146,7 @@ async function main() {
   const firstScreens = new Map<number, number[]>(COUNTS.map((n) => [n, []]));
   const rows = new Map<
     number,
-    { scripting: number; add: number; edit: number; remove: number; cards: number }
+    { scripting: number; add: number; edit: number; remove: number; close: number; cards: number }
   >();
   try {
     // A warm-up load, not counted.
@@ -155,14 +175,15 @@ async function main() {
 
   console.log(`${LOADS} loads per count, ${REPEATS} of each change, ${machineLoad()}`);
   console.log(
-    'events | first screen (median) | cards mounted | scripting per s | add | edit | delete (main-thread ms)',
+    'events | first screen (median) | cards mounted | scripting per s | add | edit | delete | ' +
+      'closing the editor unsaved (main-thread ms)',
   );
   for (const count of COUNTS) {
     const row = rows.get(count)!;
     console.log(
       `${String(count).padStart(6)} | ${fmt(median(firstScreens.get(count)!), 0).padStart(8)} ms | ` +
         `${String(row.cards).padStart(4)} | ${fmt(row.scripting, 2).padStart(6)} ms | ` +
-        `${fmt(row.add)} | ${fmt(row.edit)} | ${fmt(row.remove)}`,
+        `${fmt(row.add)} | ${fmt(row.edit)} | ${fmt(row.remove)} | ${fmt(row.close)}`,
     );
   }
   const at = (n: number) => rows.get(n);
@@ -188,6 +209,10 @@ async function main() {
       `scripting at 1000 +${fmt(extra, 2)} ms/s over 0 (goal <= 1.5: ${extra <= 1.5 ? 'met' : 'NOT met'})`,
     );
   }
+  const closes = COUNTS.map((n) => rows.get(n)!.close);
+  parts.push(
+    `closing the editor unsaved ${fmt(Math.min(...closes))}-${fmt(Math.max(...closes))} ms (in add and edit, any count)`,
+  );
   console.log(`SUMMARY bench:scale: ${parts.join('; ')}`);
 }
 
