@@ -3,6 +3,7 @@ import {
   DEFAULT_SCHEDULING_RULES,
   type ExactAlarmAccess,
   type LocalNotifications,
+  type NotificationPermission,
   type PermissionAnswer,
   type ReminderRequest,
   type SchedulingRules,
@@ -22,6 +23,8 @@ export interface NotificationFailure {
 
 export interface FakeNotificationsOptions {
   permission?: PermissionAnswer;
+  /** Whether asking shows the system's question (by default: while undetermined). */
+  canAsk?: boolean;
   /** How many requests the system keeps; past it the latest ones are dropped, as iOS does. */
   systemLimit?: number;
   /** The rules the facility reports (the browser's by default; see rules.ts for the phones'). */
@@ -41,6 +44,9 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
   const systemLimit = options.systemLimit ?? 64;
   const rules = options.rules ?? DEFAULT_SCHEDULING_RULES;
   let permission: PermissionAnswer = options.permission ?? 'granted';
+  let canAsk = options.canAsk ?? permission === 'undetermined';
+  /** What the user answers when the system asks; by default they leave it as it is. */
+  let promptAnswer: PermissionAnswer | null = null;
   let exactAlarms: ExactAlarmAccess = options.exactAlarms ?? { granted: true, canAsk: false };
   let exactAlarmAnswer: ExactAlarmAccess | null = null;
   const scheduled = new Map<string, ReminderRequest>();
@@ -53,6 +59,8 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
   const failures: NotificationFailure[] = [];
   const calls: Record<NotificationMethod, number> = {
     requestPermission: 0,
+    permission: 0,
+    openPermissionSettings: 0,
     schedule: 0,
     cancel: 0,
     pending: 0,
@@ -109,7 +117,25 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
       calls.requestPermission += 1;
       const failure = failureFor('requestPermission');
       if (failure) throw failure;
+      // Like the systems: the question is shown only while it may be; once answered it is not
+      // asked again (and a refusal is final).
+      if (canAsk && promptAnswer) {
+        permission = promptAnswer;
+        canAsk = promptAnswer === 'undetermined';
+      }
       return permission;
+    },
+    async permission(): Promise<NotificationPermission> {
+      calls.permission += 1;
+      const failure = failureFor('permission');
+      if (failure) throw failure;
+      return { answer: permission, canAsk: permission !== 'granted' && canAsk };
+    },
+    async openPermissionSettings(): Promise<boolean> {
+      calls.openPermissionSettings += 1;
+      const failure = failureFor('openPermissionSettings');
+      if (failure) throw failure;
+      return true;
     },
     async schedule(request: ReminderRequest): Promise<void> {
       calls.schedule += 1;
@@ -193,8 +219,14 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
     resetCalls(): void {
       for (const method of Object.keys(calls) as NotificationMethod[]) calls[method] = 0;
     },
-    setPermission(answer: PermissionAnswer): void {
+    /** The answer from now on (the user changed it in the system settings). */
+    setPermission(answer: PermissionAnswer, options: { canAsk?: boolean } = {}): void {
       permission = answer;
+      canAsk = options.canAsk ?? answer === 'undetermined';
+    },
+    /** What the user will answer when the system shows its question. */
+    answerPermissionRequest(answer: PermissionAnswer): void {
+      promptAnswer = answer;
     },
     failWith(failure: NotificationFailure): void {
       failures.push({ ...failure });

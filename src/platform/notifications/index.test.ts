@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { AndroidAudioUsage, AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { consoleLines } from '../../test/console';
 import type { ReminderRequest } from './types';
@@ -20,6 +20,7 @@ jest.mock('expo-notifications', () => {
     dismissNotificationAsync: jest.fn(async () => undefined),
     getAllScheduledNotificationsAsync: jest.fn(async () => []),
     requestPermissionsAsync: jest.fn(),
+    getPermissionsAsync: jest.fn(),
     getExactAlarmPermissionsAsync: jest.fn(),
     requestExactAlarmPermissionsAsync: jest.fn(),
   };
@@ -242,6 +243,37 @@ describe('phone notifications', () => {
     expect(os.requestPermissionsAsync).toHaveBeenCalledWith({
       ios: { allowAlert: true, allowSound: true, allowBadge: true },
     });
+  });
+
+  it.each([
+    [
+      { granted: true, status: 'granted', canAskAgain: true },
+      { answer: 'granted', canAsk: false },
+    ],
+    [
+      { granted: false, status: 'undetermined', canAskAgain: true },
+      { answer: 'undetermined', canAsk: true },
+    ],
+    // Android 13 and later ask twice; then, like iOS after one refusal, only the settings can.
+    [
+      { granted: false, status: 'denied', canAskAgain: true },
+      { answer: 'denied', canAsk: true },
+    ],
+    [
+      { granted: false, status: 'denied', canAskAgain: false },
+      { answer: 'denied', canAsk: false },
+    ],
+  ])('the permission %j reads as %j without asking', async (status, permission) => {
+    const notifications = load('android');
+    os.getPermissionsAsync.mockResolvedValueOnce(status as Notifications.NotificationPermissionsStatus);
+    expect(await notifications.permission()).toEqual(permission);
+    expect(os.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  it("opens the app's own page of the system settings", async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    expect(await load('ios').openPermissionSettings()).toBe(true);
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 
   it.each([

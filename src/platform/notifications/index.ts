@@ -5,7 +5,7 @@ import {
   AndroidImportance,
   IosAuthorizationStatus,
 } from 'expo-notifications';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import {
   ALARM_CHANNEL,
@@ -21,6 +21,7 @@ import {
   EXACT_ALARMS_GRANTED,
   type ExactAlarmAccess,
   type LocalNotifications,
+  type NotificationPermission,
   type PermissionAnswer,
   type ReminderRequest,
   type WeeklyRepeat,
@@ -83,6 +84,12 @@ function answerOf(status: Notifications.NotificationPermissionsStatus): Permissi
   if (status.granted) return 'granted';
   if (status.ios?.status === IosAuthorizationStatus.PROVISIONAL) return 'granted';
   return status.status === 'undetermined' ? 'undetermined' : 'denied';
+}
+
+/** The system shows its question again only while the answer is open or may still be asked. */
+function permissionOf(status: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  const answer = answerOf(status);
+  return { answer, canAsk: answer !== 'granted' && status.canAskAgain };
 }
 
 export function contentOf(request: ReminderRequest): Notifications.NotificationContentInput {
@@ -152,6 +159,16 @@ export const localNotifications = {
       ios: { allowAlert: true, allowSound: true, allowBadge: true },
     });
     return answerOf(status);
+  },
+
+  async permission() {
+    return permissionOf(await Notifications.getPermissionsAsync());
+  },
+
+  async openPermissionSettings() {
+    // The app's own page of the system settings, where its notifications are switched on.
+    await Linking.openSettings();
+    return true;
   },
 
   async schedule(request) {

@@ -3,9 +3,7 @@ import { getISODay } from 'date-fns/getISODay';
 import { set } from 'date-fns/set';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { ReminderKind, ReminderRequest, WeeklyRepeat } from './types';
-
-const KINDS: readonly ReminderKind[] = ['alarm', 'miaosha', 'stopwatch'];
+import { REMINDER_KINDS as KINDS, type ReminderKind, type ReminderRequest, type WeeklyRepeat } from './types';
 
 /**
  * The Android channel flash-sale and countdown reminders go out on: the one place its values are

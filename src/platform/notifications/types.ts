@@ -1,4 +1,7 @@
-export type ReminderKind = 'alarm' | 'miaosha' | 'stopwatch';
+/** What a reminder is of: a record of one of the three lists, or the reminder check's test. */
+export type ReminderKind = 'alarm' | 'miaosha' | 'stopwatch' | 'test';
+
+export const REMINDER_KINDS: readonly ReminderKind[] = ['alarm', 'miaosha', 'stopwatch', 'test'];
 
 /** Every week on this local weekday (1 = Monday … 7 = Sunday) at this time of day. */
 export interface WeeklyRepeat {
@@ -24,6 +27,16 @@ export interface ReminderRequest {
 }
 
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+
+/** Whether reminders may be shown, and whether asking again would show the system's question. */
+export interface NotificationPermission {
+  answer: PermissionAnswer;
+  /**
+   * False once the system no longer asks (refused for good, or no notifications at all): only
+   * the system's (or the browser's) own settings can change the answer then.
+   */
+  canAsk: boolean;
+}
 
 /** How a facility keeps reminders; the lists shape the reminders they want by it. */
 export interface SchedulingRules {
@@ -56,7 +69,15 @@ export interface ExactAlarmAccess {
  */
 export interface LocalNotifications {
   readonly rules: SchedulingRules;
+  /** Asks the user (the system shows its question where it still can); completes with the answer. */
   requestPermission(): Promise<PermissionAnswer>;
+  /** The current answer, without asking anyone. */
+  permission(): Promise<NotificationPermission>;
+  /**
+   * Opens the system's settings of this app, where notifications can be allowed after all.
+   * Completes with false where there is no such place to open (the browser's site settings).
+   */
+  openPermissionSettings(): Promise<boolean>;
   schedule(request: ReminderRequest): Promise<void>;
   cancel(id: string): Promise<void>;
   pending(): Promise<ReminderRequest[]>;

@@ -222,9 +222,22 @@ describe('browser notifications', () => {
       expect(Api.requestPermission).toHaveBeenCalledTimes(asks);
     });
 
-    it('is refused where the browser has no notifications', async () => {
+    it.each([
+      ['granted', { answer: 'granted', canAsk: false }],
+      ['denied', { answer: 'denied', canAsk: false }],
+      ['default', { answer: 'undetermined', canAsk: true }],
+    ] as const)('reads permission %s as %j without asking', async (state, expected) => {
+      const { Api } = notificationApi(state);
+      const { notifications } = setup({ api: Api });
+      expect(await notifications.permission()).toEqual(expected);
+      expect(Api.requestPermission).not.toHaveBeenCalled();
+    });
+
+    it('is refused where the browser has no notifications, and no settings open from the page', async () => {
       const { notifications } = setup({ api: null });
       expect(await notifications.requestPermission()).toBe('denied');
+      expect(await notifications.permission()).toEqual({ answer: 'denied', canAsk: false });
+      expect(await notifications.openPermissionSettings()).toBe(false);
     });
   });
 });

@@ -11,6 +11,7 @@ import {
   DEFAULT_SCHEDULING_RULES,
   EXACT_ALARMS_GRANTED,
   type LocalNotifications,
+  type NotificationPermission,
   type PermissionAnswer,
   type ReminderRequest,
 } from './types';
@@ -271,6 +272,16 @@ export function createWebNotifications(env: WebNotificationEnv) {
       });
       return answerOf(answer);
     },
+
+    async permission(): Promise<NotificationPermission> {
+      const Api = env.Notification;
+      if (!Api) return { answer: 'denied', canAsk: false };
+      // Once refused, the browser asks no more: only its site settings can change the answer.
+      return { answer: answerOf(Api.permission), canAsk: Api.permission === 'default' };
+    },
+
+    // The site settings are the browser's own; a page cannot open them.
+    openPermissionSettings: async () => false,
 
     async schedule(request: ReminderRequest) {
       check();
