@@ -2,6 +2,7 @@
 // src/test/setup.ts), so no test file has to remember what an earlier one left behind.
 import { CommonService, INITIAL_FEEDBACK_COUNT } from '../model/service/common_service';
 import { NotificationService } from '../model/service/notification_service';
+import { ReminderCheck } from '../model/service/reminder_check';
 import { SaveProblems } from '../model/service/save_problems';
 import { TimeCalibration } from '../model/service/time_calibration';
 import { resetPressGuard } from '../view/common/press_guard';
@@ -12,6 +13,7 @@ export function resetAppState(): TestFacilities {
   const installed = installTestFacilities();
   NotificationService.unregisterAll();
   SaveProblems.reset();
+  ReminderCheck.reset();
   TimeCalibration.reset();
   resetPressGuard();
   CommonService.currentChannel = '';

@@ -136,7 +136,7 @@ describe('NotificationService', () => {
         .map((r) => r.id);
 
     beforeEach(() => {
-      wanted = { alarm: [], miaosha: [], stopwatch: [] };
+      wanted = { alarm: [], miaosha: [], stopwatch: [], test: [] };
     });
 
     it('keeps the soonest reminders of all kinds up to the limit', async () => {

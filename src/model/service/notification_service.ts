@@ -2,11 +2,12 @@ import { format } from 'date-fns/format';
 
 import { sameReminder } from '../../platform/notifications/reminder_codec';
 import { REARM_BATCH } from '../../platform/notifications/rules';
-import type {
-  ExactAlarmAccess,
-  ReminderKind,
-  ReminderRequest,
-  SchedulingRules,
+import {
+  REMINDER_KINDS,
+  type ExactAlarmAccess,
+  type ReminderKind,
+  type ReminderRequest,
+  type SchedulingRules,
 } from '../../platform/notifications/types';
 import { facilities } from '../../platform/registry';
 import { describeError } from '../utils/common_utils';
@@ -55,11 +56,12 @@ export function soundOfRing(ring: string | undefined | null): number | null {
   return SOUND_NAME_MAP_REVERT.get(ring) ?? null;
 }
 
-/** Notification titles by kind; the body is always the record's title. */
+/** Notification titles by kind; the body is the record's title (the test's says what it is for). */
 export const REMINDER_TITLES: Readonly<Record<ReminderKind, string>> = {
   alarm: '闹钟提醒',
   miaosha: '秒杀事件开始',
   stopwatch: '倒计时结束',
+  test: '测试提醒',
 };
 
 /**
@@ -69,7 +71,12 @@ export const REMINDER_TITLES: Readonly<Record<ReminderKind, string>> = {
  */
 export type ReminderProvider = (nowMs: number, rules: SchedulingRules) => ReminderRequest[];
 
-const KINDS: readonly ReminderKind[] = ['alarm', 'miaosha', 'stopwatch'];
+/**
+ * Kinds kept beside the pending window rather than in it, so that they never push a record's
+ * reminder out: the reminder check's test, one at a time (the systems keep 64, the window 60).
+ */
+const BESIDE_WINDOW: ReadonlySet<ReminderKind> = new Set<ReminderKind>(['test']);
+const BESIDE_WINDOW_LIMIT = 1;
 
 /** The current time in whole milliseconds since the epoch. */
 export function nowMs(): number {
@@ -194,7 +201,7 @@ export class NotificationService {
     sound?: string | null,
   ): Promise<void> {
     const kind = id.slice(0, id.indexOf(':')) as ReminderKind;
-    if (!KINDS.includes(kind)) return Promise.reject(new Error(`"${id}" names no reminder kind`));
+    if (!REMINDER_KINDS.includes(kind)) return Promise.reject(new Error(`"${id}" names no reminder kind`));
     const request: ReminderRequest = { id, kind, fireAt: time.getTime(), title, body };
     if (sound) request.sound = sound;
     return facilities().notifications.schedule(request);
@@ -246,6 +253,22 @@ export class NotificationService {
     }
   }
 
+  /** Exact-alarm access as the system has it now; a change from the last answer re-arms every reminder. */
+  static async exactAlarmAccess(): Promise<ExactAlarmAccess> {
+    const access = await facilities().notifications.exactAlarmAccess();
+    NotificationService._noteExactAlarms(access);
+    return access;
+  }
+
+  /** Opens the system setting for exact alarms (asked for by the user); never fails. */
+  static async requestExactAlarmAccess(): Promise<void> {
+    try {
+      NotificationService._noteExactAlarms(await facilities().notifications.requestExactAlarmAccess());
+    } catch (error) {
+      console.log(`exact-alarm setting not opened: ${describeError(error)}`);
+    }
+  }
+
   /** On every return to the foreground: the pending window refilled, and exact-alarm access checked. */
   static async resumed(): Promise<void> {
     await Promise.all([NotificationService.reconcile(), NotificationService.checkExactAlarms()]);
@@ -263,9 +286,10 @@ export class NotificationService {
   /**
    * Brings the pending reminders in line with the registered lists: the soonest of all wanted
    * reminders up to the facility's pending limit (with unregistered kinds' pending ones counted
-   * as they are), cancelling and scheduling only the difference (see _trustedKinds for when
-   * the unchanged ones are armed again as well). One runs at a time; calls made meanwhile share
-   * one further run. Never fails: facility errors are logged.
+   * as they are), and beside them a test reminder (BESIDE_WINDOW), cancelling and scheduling
+   * only the difference (see _trustedKinds for when the unchanged ones are armed again as well).
+   * One runs at a time; calls made meanwhile share one further run. Never fails: facility errors
+   * are logged.
    */
   static reconcile(): Promise<void> {
     if (!NotificationService._running) {
@@ -324,10 +348,19 @@ export class NotificationService {
     }
 
     const managed = (request: ReminderRequest) => NotificationService._providers.has(request.kind);
-    const soonest = [...wanted.values(), ...pending.filter((request) => !managed(request))]
-      .sort(bySoonest)
-      .slice(0, rules.pendingLimit)
-      .filter(managed);
+    const inWindow = (request: ReminderRequest) => !BESIDE_WINDOW.has(request.kind);
+    const wantedList = [...wanted.values()];
+    const soonest = [
+      ...[...wantedList, ...pending.filter((request) => !managed(request))]
+        .filter(inWindow)
+        .sort(bySoonest)
+        .slice(0, rules.pendingLimit)
+        .filter(managed),
+      ...wantedList
+        .filter((request) => !inWindow(request))
+        .sort(bySoonest)
+        .slice(0, BESIDE_WINDOW_LIMIT),
+    ].sort(bySoonest);
     const keep = new Map(soonest.map((request) => [request.id, request]));
     const pendingById = new Map(pending.map((request) => [request.id, request]));
 
