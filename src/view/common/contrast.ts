@@ -78,6 +78,9 @@ export const SECONDARY_USES: readonly ColourUse[] = [
   { colour: 'stopWatchCancelText', what: 'stopwatch cancel', needs: 4.5 },
   { colour: 'feedbackHint', what: 'feedback hint', needs: 4.5 },
   { colour: 'miaoshaItemSwitchOffDot', what: 'switch-off dot', needs: 3 },
+  { colour: 'actionText', what: 'outlined action buttons', needs: 4.5 },
+  { colour: 'statusGood', what: '"已允许"', needs: 4.5 },
+  { colour: 'statusBad', what: '"未允许"', needs: 4.5 },
   { colour: 'appBarIcon', what: 'title bar icons ("+", settings)', needs: 3 },
 ];
 

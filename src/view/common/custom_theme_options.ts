@@ -208,6 +208,24 @@ export class CustomThemeOptions {
     return this.isDark ? 0xff7465e6 : 0xff929db3;
   }
 
+  /** The text and edge of an outlined action button. */
+  get actionText(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xffc6bdff : 0xff5f4bff;
+    return this.isDark ? 0xff7465e6 : 0xff6753ff;
+  }
+
+  /** A state that is as it should be ("已允许"). */
+  get statusGood(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xff5fd49a : 0xff1e7a4c;
+    return this.isDark ? 0xff3db87a : 0xff2a9d63;
+  }
+
+  /** A state that needs the user ("未允许"). */
+  get statusBad(): Argb {
+    if (this.moreContrast) return this.isDark ? 0xffff8a78 : 0xffb8321f;
+    return 0xffe5533d;
+  }
+
   get clockHandShadow(): Argb {
     return this.isDark ? 0xff3c3195 : 0xffaca7d5;
   }

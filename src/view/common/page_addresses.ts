@@ -13,6 +13,7 @@ export const PAGE_PATHS: Record<keyof RootStackParamList, string> = {
   CreateAlarm: '/alarm',
   Setting: '/setting',
   TimeCalibration: '/time',
+  ReminderCheck: '/reminders',
   About: '/about',
   Feedback: '/feedback',
   WebView: '/web',

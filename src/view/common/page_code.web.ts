@@ -13,6 +13,7 @@ const LOADERS: Record<PageRouteName, () => Promise<ComponentType>> = {
   TitleInput: () => import('./title_input_page').then((m) => m.TitleInputPage),
   Setting: () => import('../other/setting_page').then((m) => m.SettingPage),
   TimeCalibration: () => import('../other/time_calibration_page').then((m) => m.TimeCalibrationPage),
+  ReminderCheck: () => import('../other/reminder_check_page').then((m) => m.ReminderCheckPage),
   About: () => import('../other/about_page').then((m) => m.AboutPage),
   Feedback: () => import('../other/feed_back_page').then((m) => m.FeedBackPage),
   WebView: () => import('./web_view_page').then((m) => m.WebViewPage),

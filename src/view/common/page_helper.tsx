@@ -44,6 +44,7 @@ export type RootStackParamList = {
   CreateAlarm: PageRequest;
   Setting: PageRequest;
   TimeCalibration: PageRequest;
+  ReminderCheck: PageRequest;
   About: PageRequest;
   Feedback: PageRequest;
   WebView: PageRequest & { title: string; url: string };
@@ -173,6 +174,10 @@ export class PageHelper {
 
   static openTimeCalibration(): Promise<undefined> {
     return openPage<undefined, 'TimeCalibration'>('TimeCalibration', {});
+  }
+
+  static openReminderCheck(): Promise<undefined> {
+    return openPage<undefined, 'ReminderCheck'>('ReminderCheck', {});
   }
 
   static openAbout(): Promise<undefined> {

@@ -6,6 +6,7 @@ export { CreateMiaoshaPage } from '../miaosha/create_miaosha_page';
 export { LeadTimePage } from '../miaosha/lead_time_page';
 export { AboutPage } from '../other/about_page';
 export { FeedBackPage } from '../other/feed_back_page';
+export { ReminderCheckPage } from '../other/reminder_check_page';
 export { SettingPage } from '../other/setting_page';
 export { TimeCalibrationPage } from '../other/time_calibration_page';
 export { CreateStopWatchPage } from '../stop_watch/create_stop_watch_page';

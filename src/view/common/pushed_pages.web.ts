@@ -10,6 +10,7 @@ export const AboutPage = lazyPageOf('About');
 export const FeedBackPage = lazyPageOf('Feedback');
 export const CreateStopWatchPage = lazyPageOf('CreateStopWatch');
 export const TimeCalibrationPage = lazyPageOf('TimeCalibration');
+export const ReminderCheckPage = lazyPageOf('ReminderCheck');
 export const SettingPage = lazyPageOf('Setting');
 export const RingChangePage = lazyPageOf('RingChange');
 export const TitleInputPage = lazyPageOf('TitleInput');

@@ -36,6 +36,7 @@ import {
   CreateStopWatchPage,
   FeedBackPage,
   LeadTimePage,
+  ReminderCheckPage,
   RingChangePage,
   SettingPage,
   TimeCalibrationPage,
@@ -90,6 +91,7 @@ const PAGES: {
   { name: 'CreateAlarm', component: withPageRequest(CreateAlarmPage), title: '添加闹钟' },
   { name: 'Setting', component: withPageRequest(SettingPage), title: '设置' },
   { name: 'TimeCalibration', component: withPageRequest(TimeCalibrationPage), title: '时间校准' },
+  { name: 'ReminderCheck', component: withPageRequest(ReminderCheckPage), title: '提醒检查' },
   { name: 'About', component: withPageRequest(AboutPage), title: '关于' },
   { name: 'Feedback', component: withPageRequest(FeedBackPage), title: '反馈' },
   {

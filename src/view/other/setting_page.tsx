@@ -32,8 +32,16 @@ export const SETTING_ENTRIES: readonly SettingEntry[] = [
     testID: 'setting-time-calibration',
   },
   {
-    text: '用户反馈',
+    text: '提醒检查',
     top: 140,
+    n: 2,
+    contentTop: 16,
+    open: PageHelper.openReminderCheck,
+    testID: 'setting-reminder-check',
+  },
+  {
+    text: '用户反馈',
+    top: 200,
     n: 3,
     contentTop: 16,
     open: PageHelper.openFeedback,
@@ -109,7 +117,7 @@ function _getItem(entry: SettingEntry, index: number, options: CustomThemeOption
   );
 }
 
-/** Settings: "关于我们", "时间校准" and "用户反馈". */
+/** Settings: "关于我们", "时间校准", "提醒检查" and "用户反馈". */
 export function SettingPage() {
   const options = useThemeOptions();
 
@@ -126,7 +134,7 @@ export function SettingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { height: 140 + ROW_HEIGHT },
+  list: { height: 200 + ROW_HEIGHT },
   row: {
     position: 'absolute',
     left: 0,
