@@ -7,6 +7,7 @@ import { MiaoshaStateModel } from './model/miaosha_state_model';
 import { CommonService } from './model/service/common_service';
 import { FeedbackService } from './model/service/feedback_service';
 import { NotificationService } from './model/service/notification_service';
+import { ReminderCheck } from './model/service/reminder_check';
 import { SaveProblems } from './model/service/save_problems';
 import { StopWatchStateModel } from './model/stop_watch_state_model';
 import { describeError } from './model/utils/common_utils';
@@ -18,10 +19,14 @@ import { webApp } from './platform/web_app';
 import { AppProviders, type AppModels } from './view/common/app_context';
 import { BeforeHomePage } from './view/common/before_home_page';
 import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
+import { PageHelper } from './view/common/page_helper';
 import { RootNavigator } from './view/common/root_navigator';
 import { UIHelper } from './view/common/ui_helper';
 import { FloatingWindowLayer } from './view/floating/floating_window_layer';
 import { HomePage } from './view/home/home_page';
+
+/** How long the news that reminders will be silent stays (a tap on it opens the check). */
+export const SILENT_MESSAGE_MS = 8000;
 
 /** Start-up never waits longer than this for the ad-control answer. */
 export const AD_CONTROL_WAIT_MS = 1950;
@@ -107,6 +112,15 @@ function RootScreen({ isPrivacyViewed }: { isPrivacyViewed: boolean }) {
 export function MyApp({ alarmModel, miaoshaModel, stopWatchModel, isPrivacyViewed }: MyAppProps) {
   // A list that cannot be stored is told on screen (the message bar is mounted by then).
   useEffect(() => SaveProblems.subscribe((message) => UIHelper.showError(message)), []);
+  // A save made while notifications are refused is silent: said once a run, a tap opens the check.
+  useEffect(
+    () =>
+      ReminderCheck.subscribeSilent(
+        (message) =>
+          void UIHelper.showAction(message, () => void PageHelper.openReminderCheck(), SILENT_MESSAGE_MS),
+      ),
+    [],
+  );
   return (
     <AppProviders
       models={{ alarmModel, miaoshaModel, stopWatchModel }}

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LocalAlarm } from '../../model/bean/local_alarm';
-import { NotificationService } from '../../model/service/notification_service';
+import { ReminderCheck } from '../../model/service/reminder_check';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { NameRow, SoundRow } from '../common/editor_row';
@@ -34,7 +34,7 @@ export function CreateAlarmPage() {
     if (saving.current) return;
     saving.current = true;
     try {
-      await NotificationService.requirePermission();
+      await ReminderCheck.requirePermissionForSave();
     } catch (error) {
       // Without an answer the alarm is not created; the page stays for another try.
       console.log(`requirePermission failed: ${String(error)}`);

@@ -33,7 +33,12 @@ interface MessageBarController {
 
 let messageBarHost: MessageBarController | null = null;
 /** A tappable message asked for before any bar was on screen; the next bar shows it. */
-let heldAction: { message: string; onPress: () => void; resolve: () => void } | null = null;
+let heldAction: {
+  message: string;
+  onPress: () => void;
+  durationMs: number | null;
+  resolve: () => void;
+} | null = null;
 
 export type StackAlignment =
   | 'topLeft'
@@ -85,18 +90,19 @@ export class UIHelper {
   }
 
   /**
-   * Shows a message that stays until it is tapped (which runs `onPress`) or swiped away; resolves
-   * when the bar has gone. Without a message bar on screen it waits for one.
+   * Shows a message that a tap acts on (running `onPress`); it stays until it is tapped or swiped
+   * away, or for `durationMs` when given. Resolves when the bar has gone. Without a message bar on
+   * screen it waits for one.
    */
-  static showAction(message: string, onPress: () => void): Promise<void> {
+  static showAction(message: string, onPress: () => void, durationMs: number | null = null): Promise<void> {
     if (!messageBarHost) {
       // It waits for the bar (the app may still be starting); a newer one replaces it.
       return new Promise((resolve) => {
         heldAction?.resolve();
-        heldAction = { message, onPress, resolve };
+        heldAction = { message, onPress, durationMs, resolve };
       });
     }
-    return messageBarHost.show(message, null, onPress);
+    return messageBarHost.show(message, durationMs, onPress);
   }
 
   static hideKeyboard(): void {
@@ -251,7 +257,7 @@ export function MessageBarHost() {
     messageBarHost = controller;
     const held = heldAction;
     heldAction = null;
-    if (held) void controller.show(held.message, null, held.onPress).then(held.resolve);
+    if (held) void controller.show(held.message, held.durationMs, held.onPress).then(held.resolve);
     return () => {
       if (messageBarHost === controller) messageBarHost = null;
       clearTimers();

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { leadTimesText } from '../../model/miaosha_state_model';
-import { NotificationService, soundOfRing } from '../../model/service/notification_service';
+import { soundOfRing } from '../../model/service/notification_service';
+import { ReminderCheck } from '../../model/service/reminder_check';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { type AssetName } from '../common/assets_map';
@@ -74,7 +75,7 @@ export function CreateMiaoshaPage() {
     if (saving.current) return;
     saving.current = true;
     try {
-      await NotificationService.requirePermission();
+      await ReminderCheck.requirePermissionForSave();
     } catch (error) {
       // Without an answer the event is not saved; the page stays for another try.
       console.log(`requirePermission failed: ${String(error)}`);

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
-import { NotificationService, soundOfRing } from '../../model/service/notification_service';
+import { soundOfRing } from '../../model/service/notification_service';
+import { ReminderCheck } from '../../model/service/reminder_check';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { NameRow, SoundRow } from '../common/editor_row';
 import { HmsPickCard } from '../common/hms_pick_card';
@@ -46,7 +47,7 @@ export function CreateStopWatchPage() {
     if (saving.current) return;
     saving.current = true;
     try {
-      await NotificationService.requirePermission();
+      await ReminderCheck.requirePermissionForSave();
     } catch (error) {
       // The answer is not needed to save: a countdown is kept whether or not it may remind.
       console.log(`requirePermission failed: ${String(error)}`);
