@@ -168,3 +168,50 @@ export async function backgroundAt(page: Page, x: number, y: number): Promise<st
 
 export const LIGHT_PAGE = 'rgb(237, 243, 249)';
 export const DARK_PAGE = 'rgb(31, 32, 33)';
+
+/** A notification the page showed through its Notification constructor. */
+export interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  /** The page's clock when it was shown. */
+  at: number;
+}
+
+export interface RecordedPermission {
+  /** `Notification.permission` as the page starts with it. */
+  permission?: 'default' | 'granted' | 'denied';
+  /** What the user answers when the page asks (only asked while "default"). */
+  answer?: 'default' | 'granted' | 'denied';
+}
+
+/**
+ * Puts a recorder in place of the browser's Notification (across reloads), with the permission
+ * given (allowed unless told otherwise), and returns what the page shows. Call before opening.
+ */
+export async function recordShownNotifications(
+  page: Page,
+  { permission = 'granted', answer = permission }: RecordedPermission = {},
+): Promise<ShownNotification[]> {
+  const shown: ShownNotification[] = [];
+  await page.exposeFunction('__vantoraRecorded', (n: ShownNotification) => void shown.push(n));
+  await page.addInitScript(
+    ([initial, answered]) => {
+      class RecordedNotification {
+        static permission = initial;
+        static async requestPermission() {
+          if (RecordedNotification.permission === 'default') RecordedNotification.permission = answered;
+          return RecordedNotification.permission;
+        }
+        constructor(title: string, options: { body?: string; tag?: string } = {}) {
+          const record = (window as unknown as { __vantoraRecorded: (n: unknown) => void }).__vantoraRecorded;
+          void record({ title, body: options.body ?? '', tag: options.tag ?? '', at: Date.now() });
+        }
+        close() {}
+      }
+      Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
+    },
+    [permission, answer] as const,
+  );
+  return shown;
+}
