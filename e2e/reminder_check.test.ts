@@ -22,12 +22,21 @@ function openWithEvents(page: Page, now: number, theme: 'dark_theme' | 'light_th
   });
 }
 
+/** The pushed page has slid in all the way. */
+async function slidIn(page: Page, testID: string) {
+  await expect.poll(async () => (await page.getByTestId(testID).boundingBox())?.x).toBe(0);
+}
+
 /** From the timer page's settings button to "提醒检查", whose title takes the focus. */
-async function openCheck(page: Page) {
+async function openCheck(page: Page, settingsShot?: string) {
   await page.getByTestId('home-tab-1').click();
   await expect(page.getByTestId('home-title')).toHaveText('计时器');
   await page.getByTestId('setting-button').click();
   await expect(page.locator(':focus')).toHaveText('设置');
+  if (settingsShot) {
+    await slidIn(page, 'setting-page');
+    await page.screenshot({ path: settingsShot });
+  }
   await page.getByTestId('setting-reminder-check').click();
   await expect(page.getByTestId('reminder-check-page')).toBeVisible();
   await expect(page.locator(':focus')).toHaveText('提醒检查');
@@ -146,10 +155,9 @@ test.describe('the reminder check', () => {
   for (const theme of ['dark_theme', 'light_theme'] as const) {
     test(`looks finished and passes axe (${theme})`, async ({ page }) => {
       await openWith(page, { permission: 'default', answer: 'denied' }, { theme });
-      await openCheck(page);
+      await openCheck(page, `e2e-results/reminder-check-settings-${theme}.png`);
       await expect(page.getByTestId('reminder-check-count')).toHaveText('2 个');
-      // The page has slid in all the way.
-      await expect.poll(async () => (await page.getByTestId('reminder-check-page').boundingBox())?.x).toBe(0);
+      await slidIn(page, 'reminder-check-page');
       await page.screenshot({ path: `e2e-results/reminder-check-${theme}.png` });
       await expectNoSeriousA11yViolations(page, `reminder check, ${theme}`);
 
