@@ -98,6 +98,29 @@ describe('the check', () => {
     expect(ReminderCheck.state.exactAlarms).toEqual(shown);
   });
 
+  it('while watched, looks again when the permission changes outside the app and on a return to it', async () => {
+    const stop = ReminderCheck.watch();
+    await ReminderCheck.refresh();
+    expect(ReminderCheck.state.permission?.answer).toBe('granted');
+
+    env.notifications.setPermission('denied', { canAsk: false });
+    // The look starts at once, without being asked.
+    expect(ReminderCheck.state.loading).toBe(true);
+    await ReminderCheck.refresh();
+    expect(ReminderCheck.state.permission).toEqual({ answer: 'denied', canAsk: false });
+
+    env.lifecycle.emit('resumed');
+    expect(ReminderCheck.state.loading).toBe(true);
+    await ReminderCheck.refresh();
+
+    stop();
+    env.notifications.resetCalls();
+    env.notifications.setPermission('granted');
+    env.lifecycle.emit('resumed');
+    expect(ReminderCheck.state.loading).toBe(false);
+    expect(env.notifications.calls.permission).toBe(0);
+  });
+
   it('opens the exact-alarm setting and shows what the user chose there', async () => {
     env.notifications.setExactAlarms({ granted: false, canAsk: true });
     env.notifications.answerExactAlarmRequest({ granted: true, canAsk: false });

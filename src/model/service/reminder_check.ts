@@ -94,20 +94,24 @@ export class ReminderCheck {
 
   /**
    * While the check is on screen: looked at now, on every return to the app (the user may come
-   * back from the system settings) and just after the test reminder's moment. Returns the stop.
+   * back from the system settings), when the browser's site settings change the permission, and
+   * just after the test reminder's moment. Returns the stop.
    */
   static watch(): () => void {
     ReminderCheck._watchers += 1;
     void ReminderCheck.refresh();
-    const stop = facilities().lifecycle.subscribe((state) => {
+    const stopLifecycle = facilities().lifecycle.subscribe((state) => {
       if (state === 'resumed') void ReminderCheck.refresh();
     });
+    // A browser's site settings change the answer with the page open.
+    const stopPermission = facilities().notifications.watchPermission(() => void ReminderCheck.refresh());
     let stopped = false;
     return () => {
       if (stopped) return;
       stopped = true;
       ReminderCheck._watchers -= 1;
-      stop();
+      stopLifecycle();
+      stopPermission();
     };
   }
 

@@ -9,7 +9,7 @@ import {
   type SchedulingRules,
 } from './types';
 
-export type NotificationMethod = Exclude<keyof LocalNotifications, 'rules'>;
+export type NotificationMethod = Exclude<keyof LocalNotifications, 'rules' | 'watchPermission'>;
 
 export interface NotificationFailure {
   /** Which operation fails; any when left out. */
@@ -57,6 +57,7 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
   const delivered: ReminderRequest[] = [];
   const dropped: ReminderRequest[] = [];
   const failures: NotificationFailure[] = [];
+  const permissionWatchers = new Set<() => void>();
   const calls: Record<NotificationMethod, number> = {
     requestPermission: 0,
     permission: 0,
@@ -130,6 +131,10 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
       const failure = failureFor('permission');
       if (failure) throw failure;
       return { answer: permission, canAsk: permission !== 'granted' && canAsk };
+    },
+    watchPermission(listener: () => void): () => void {
+      permissionWatchers.add(listener);
+      return () => void permissionWatchers.delete(listener);
     },
     async openPermissionSettings(): Promise<boolean> {
       calls.openPermissionSettings += 1;
@@ -223,6 +228,7 @@ export function createFakeNotifications(options: FakeNotificationsOptions = {}) 
     setPermission(answer: PermissionAnswer, options: { canAsk?: boolean } = {}): void {
       permission = answer;
       canAsk = options.canAsk ?? answer === 'undetermined';
+      for (const watcher of [...permissionWatchers]) watcher();
     },
     /** What the user will answer when the system shows its question. */
     answerPermissionRequest(answer: PermissionAnswer): void {

@@ -165,6 +165,9 @@ export const localNotifications = {
     return permissionOf(await Notifications.getPermissionsAsync());
   },
 
+  // The system settings are another app: a change there is seen on the return to the foreground.
+  watchPermission: () => () => undefined,
+
   async openPermissionSettings() {
     // The app's own page of the system settings, where its notifications are switched on.
     await Linking.openSettings();

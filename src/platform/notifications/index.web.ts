@@ -34,6 +34,26 @@ function listenForWake(callback: () => void): () => void {
   };
 }
 
+/** The page's notification permission as the Permissions API reports it, when the browser has it. */
+function listenForPermission(callback: () => void): () => void {
+  let stopped = false;
+  let status: PermissionStatus | null = null;
+  const onChange = () => callback();
+  if (typeof navigator === 'undefined' || !navigator.permissions?.query) return () => undefined;
+  navigator.permissions.query({ name: 'notifications' }).then(
+    (answer) => {
+      if (stopped) return;
+      status = answer;
+      status.addEventListener('change', onChange);
+    },
+    () => undefined,
+  );
+  return () => {
+    stopped = true;
+    status?.removeEventListener('change', onChange);
+  };
+}
+
 export const localNotifications = createWebNotifications({
   storage: pageStorage(),
   Notification:
@@ -45,6 +65,7 @@ export const localNotifications = createWebNotifications({
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   playSound: playReminderSound,
   onWake: listenForWake,
+  onPermissionChange: listenForPermission,
   worker: {
     show: (title, options) => webApp.showNotification(title, options),
     close: (tag) => webApp.closeNotification(tag),

@@ -78,6 +78,12 @@ export interface LocalNotifications {
    * Completes with false where there is no such place to open (the browser's site settings).
    */
   openPermissionSettings(): Promise<boolean>;
+  /**
+   * Calls `listener` whenever the answer changes outside the app's own requests (a browser's site
+   * settings, changed while the page stays open). Phones report no such change: the app sees it on
+   * its return to the foreground. Returns what stops it.
+   */
+  watchPermission(listener: () => void): () => void;
   schedule(request: ReminderRequest): Promise<void>;
   cancel(id: string): Promise<void>;
   pending(): Promise<ReminderRequest[]>;

@@ -48,7 +48,11 @@ function notificationApi(permission: 'default' | 'denied' | 'granted', answer = 
 }
 
 function setup(
-  options: { storage?: ReturnType<typeof memoryStorage>; api?: WebNotificationApi | null } = {},
+  options: {
+    storage?: ReturnType<typeof memoryStorage>;
+    api?: WebNotificationApi | null;
+    env?: Partial<WebNotificationEnv>;
+  } = {},
 ) {
   const storage = options.storage ?? memoryStorage();
   const api = options.api === undefined ? notificationApi('granted') : null;
@@ -65,6 +69,7 @@ function setup(
       wakers.add(callback);
       return () => wakers.delete(callback);
     },
+    ...options.env,
   };
   const notifications = createWebNotifications(env);
   /** The page becomes visible again (or is shown from the page cache, or gets the focus). */
@@ -231,6 +236,26 @@ describe('browser notifications', () => {
       const { notifications } = setup({ api: Api });
       expect(await notifications.permission()).toEqual(expected);
       expect(Api.requestPermission).not.toHaveBeenCalled();
+    });
+
+    it('tells a watcher when the site settings change it, until stopped', () => {
+      const changes = new Set<() => void>();
+      const { notifications } = setup({
+        env: {
+          onPermissionChange(callback) {
+            changes.add(callback);
+            return () => changes.delete(callback);
+          },
+        },
+      });
+      const told = jest.fn();
+      const stop = notifications.watchPermission(told);
+      changes.forEach((change) => change());
+      stop();
+      changes.forEach((change) => change());
+      expect(told).toHaveBeenCalledTimes(1);
+      // A browser without the Permissions API tells nothing, and stopping is harmless.
+      expect(() => setup().notifications.watchPermission(told)()).not.toThrow();
     });
 
     it('is refused where the browser has no notifications, and no settings open from the page', async () => {

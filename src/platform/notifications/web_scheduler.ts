@@ -50,6 +50,8 @@ export interface WebNotificationEnv {
    * again, got the focus); returns what stops it.
    */
   onWake?(callback: () => void): () => void;
+  /** Calls `callback` when the page's notification permission changes (its site settings); returns the stop. */
+  onPermissionChange?(callback: () => void): () => void;
   /**
    * The installed app's service worker: a reminder shown through it appears while the tab is in
    * the background and a tap on it brings the tab back. When it cannot show one (no worker, no
@@ -282,6 +284,10 @@ export function createWebNotifications(env: WebNotificationEnv) {
 
     // The site settings are the browser's own; a page cannot open them.
     openPermissionSettings: async () => false,
+
+    watchPermission(listener: () => void): () => void {
+      return env.onPermissionChange?.(listener) ?? (() => undefined);
+    },
 
     async schedule(request: ReminderRequest) {
       check();

@@ -64,7 +64,7 @@ function permissionNote(state: ReminderCheckState): string {
   }
   if (permission.canAsk) return '未允许时，提醒到点也不会出现。点下方按钮，在系统的询问中选择“允许”。';
   if (web) {
-    return '浏览器已拒绝本页的通知，页面无法再次询问：请点地址栏左侧的网站图标，在网站设置中允许通知后刷新本页。';
+    return '浏览器已拒绝本页的通知，页面无法再次询问：请点地址栏左侧的网站图标，在网站设置中允许通知，本页会随即更新。';
   }
   return '系统不再询问：请在系统设置中找到本应用，打开“允许通知”。';
 }
