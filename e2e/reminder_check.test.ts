@@ -152,6 +152,20 @@ test.describe('the reminder check', () => {
     await expect(page.getByTestId('message-bar-action')).toHaveCount(0);
   });
 
+  test("follows the page's permission changed in the browser's settings while it stays open", async ({
+    page,
+    context,
+  }) => {
+    // The browser's own Notification and permission this time, no recorder.
+    await context.clearPermissions();
+    await openWithEvents(page, Date.now());
+    await openCheck(page);
+    await expect(page.getByTestId('reminder-check-permission')).not.toHaveText('已允许');
+    await context.grantPermissions(['notifications']);
+    await expect(page.getByTestId('reminder-check-permission')).toHaveText('已允许');
+    await expect(page.getByTestId('reminder-check-ask')).toHaveCount(0);
+  });
+
   for (const theme of ['dark_theme', 'light_theme'] as const) {
     test(`looks finished and passes axe (${theme})`, async ({ page }) => {
       await openWith(page, { permission: 'default', answer: 'denied' }, { theme });
