@@ -73,7 +73,7 @@ test.describe('the reminder check', () => {
     await expect(page.getByTestId('reminder-check-next-1')).toHaveAccessibleName(
       '12月20日 11:30:00 秒杀事件开始',
     );
-    await expect(page.getByTestId('reminder-check-next-2')).toHaveCount(0);
+    await expect(page.getByRole('list', { name: '最近的待发提醒' }).getByRole('listitem')).toHaveCount(2);
 
     // From here on the page's time moves only as told.
     const sentAt = T0 + 20_000;

@@ -243,7 +243,9 @@ function _getPendingCard(options: CustomThemeOptions, state: ReminderCheckState,
             暂无待发的提醒
           </Text>
         ) : (
-          state.next.map((request, i) => _getPendingRow(request, i, colors))
+          <View role="list" aria-label="最近的待发提醒" testID="reminder-check-next">
+            {state.next.map((request, i) => _getPendingRow(request, i, colors))}
+          </View>
         )}
       </View>
     </PictureBox>
@@ -257,6 +259,7 @@ function _getPendingRow(request: ReminderRequest, index: number, colors: Colors)
       key={request.id}
       style={[styles.pendingRow, index > 0 ? styles.pendingRowGap : null]}
       testID={`reminder-check-next-${index}`}
+      role="listitem"
       accessible
       accessibilityLabel={`${moment} ${request.title}${request.body ? `，${request.body}` : ''}`}
     >
