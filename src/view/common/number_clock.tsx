@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { twoDigits } from '../../model/utils/date_utils';
@@ -17,7 +18,6 @@ export function NumberClock() {
 }
 
 function _getLargeClock(now: Date, digitColor: number, cardColor: number) {
-  const digitCss = argbToCss(digitColor);
   const hours = now.getHours();
   const minutes = now.getMinutes();
   const seconds = twoDigits(now.getSeconds());
@@ -30,6 +30,38 @@ function _getLargeClock(now: Date, digitColor: number, cardColor: number) {
       accessibilityRole="timer"
       accessibilityLabel={`${twoDigits(hours)}:${twoDigits(minutes)}:${seconds}`}
     >
+      <ClockCards hours={hours} minutes={minutes} digitColor={digitColor} cardColor={cardColor} />
+      <View style={styles.secondsBox}>
+        <Text
+          style={[styles.seconds, { color: argbToCss(digitColor) }]}
+          testID="clock-second"
+          aria-hidden={Platform.OS === 'web' ? true : undefined}
+        >
+          {seconds}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The hour card, the colon and the minute card. They change once a minute, so the redraw of every
+ * other second passes them by and only the seconds are drawn anew.
+ */
+const ClockCards = memo(function ClockCards({
+  hours,
+  minutes,
+  digitColor,
+  cardColor,
+}: {
+  hours: number;
+  minutes: number;
+  digitColor: number;
+  cardColor: number;
+}) {
+  const digitCss = argbToCss(digitColor);
+  return (
+    <>
       <FlipNumText num={hours} maxNum={23} textColor={digitColor} cardColor={cardColor} testID="clock-hour" />
       <View style={styles.colon}>
         <View style={[styles.colonDot, { backgroundColor: digitCss }]} />
@@ -42,18 +74,9 @@ function _getLargeClock(now: Date, digitColor: number, cardColor: number) {
         cardColor={cardColor}
         testID="clock-minute"
       />
-      <View style={styles.secondsBox}>
-        <Text
-          style={[styles.seconds, { color: digitCss }]}
-          testID="clock-second"
-          aria-hidden={Platform.OS === 'web' ? true : undefined}
-        >
-          {seconds}
-        </Text>
-      </View>
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {
