@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { expectNoSeriousA11yViolations } from './a11y';
 import { openApp, stored } from './fixtures';
+import { saveOnTop, turnWheel } from './steps';
 
 const cards = (page: Page) => page.locator('[data-testid^="alarm-item-"]');
 const inCard = (card: Locator, part: string) => card.locator(`[data-testid^="alarm-${part}-"]`);
@@ -27,18 +28,6 @@ async function handAngle(page: Page, testID: string): Promise<number> {
     const m = new DOMMatrix(getComputedStyle(node).transform);
     return ((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360;
   });
-}
-
-/** The save action of the page on top (the pages below keep their own title bars). */
-async function save(page: Page) {
-  await page.getByTestId('save-button').last().click();
-}
-
-async function turnWheel(page: Page, name: string, key: 'ArrowUp' | 'ArrowDown', times: number) {
-  const wheel = page.getByTestId(`wheel-${name}`);
-  await wheel.focus();
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-  return Number(await wheel.getAttribute('aria-valuenow'));
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -74,13 +63,13 @@ test('the alarm page: add, edit on the card, keep across a reload, delete', asyn
   const m1 = await turnWheel(page, 'minute', 'ArrowUp', 3);
   await page.getByTestId('name-row').click();
   await page.getByTestId('title-input').fill('  晨跑  ');
-  await save(page);
+  await saveOnTop(page);
   await expect(page.getByTestId('name-row-value')).toHaveText('晨跑');
   await page.getByTestId('sound-row').click();
   await page.getByTestId('ring-card-1005').click();
-  await save(page);
+  await saveOnTop(page);
   await expect(page.getByTestId('sound-row-value')).toHaveText('闹钟');
-  await save(page);
+  await saveOnTop(page);
   await expect(cards(page)).toHaveCount(1);
   await expect(inCard(cards(page).first(), 'time')).toHaveText(
     `${two(h1)}:${two(m1)} ${h1 < 12 ? 'am' : 'pm'}`,
@@ -89,7 +78,7 @@ test('the alarm page: add, edit on the card, keep across a reload, delete', asyn
   // Through the title bar's add button: saved at once.
   await page.getByTestId('add-button').click();
   await expect(page.getByTestId('create-alarm-page')).toBeVisible();
-  await save(page);
+  await saveOnTop(page);
   await expect(cards(page)).toHaveCount(2);
   await expect(page.getByRole('group', { name: '晨跑' })).toBeVisible();
   await expect(page.getByRole('group', { name: '自定义闹钟' })).toBeVisible();
@@ -210,7 +199,7 @@ test('nothing on the alarm page is cut at 320 by 568', async ({ page }) => {
     const box = (await page.getByTestId('create-alarm-page').getByText(unit).boundingBox())!;
     expect(box.height).toBeLessThan(24);
   }
-  await save(page);
+  await saveOnTop(page);
   const card = cards(page).first();
   await card.getByRole('button', { name: '更多设置' }).click();
   const face = (await page.getByTestId('large-tick-tok').boundingBox())!;

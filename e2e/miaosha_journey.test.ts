@@ -1,23 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openApp } from './fixtures';
+import { saveOnTop, turnWheel } from './steps';
 
 const cards = (page: Page) => page.locator('[data-testid^="miaosha-item-"]');
 const inCard = (card: Locator, part: string) =>
   card.locator(`[data-testid^="miaosha-${part}-"]:not([data-testid$="-image"]):not([data-testid$="-dot"])`);
-
-/** The save action of the page on top (the pages below keep their own title bars). */
-async function save(page: Page) {
-  await page.getByTestId('save-button').last().click();
-}
-
-/** Turns a wheel by keyboard, as a user of the browser build would, and returns its value. */
-async function turnWheel(page: Page, name: string, key: 'ArrowUp' | 'ArrowDown', times: number) {
-  const wheel = page.getByTestId(`wheel-${name}`);
-  await wheel.focus();
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-  return Number(await wheel.getAttribute('aria-valuenow'));
-}
 
 test('a flash-sale event from empty list to floating clock, edit and delete', async ({ page, context }) => {
   await openApp(page);
@@ -44,17 +32,17 @@ test('a flash-sale event from empty list to floating clock, edit and delete', as
 
   await page.getByTestId('name-row').click();
   await page.getByTestId('title-input').fill('  显卡首发  ');
-  await save(page);
+  await saveOnTop(page);
   await expect(page.getByTestId('name-row-value')).toHaveText('显卡首发');
 
   await page.getByTestId('sound-row').click();
   await expect(page.getByTestId('ring-change-page')).toBeVisible();
   await page.getByTestId('ring-card-1005').click();
   await expect(page.getByTestId('ring-card-1005-checkmark')).toBeVisible();
-  await save(page);
+  await saveOnTop(page);
   await expect(page.getByTestId('sound-row-value')).not.toHaveText('新邮件');
 
-  await save(page);
+  await saveOnTop(page);
   await expect(page.getByTestId('home-title')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
   const card = cards(page).first();
@@ -100,7 +88,7 @@ test('a flash-sale event from empty list to floating clock, edit and delete', as
   await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
   await expect(page.getByTestId('name-row-value')).toHaveText('显卡首发');
   const editedHour = await turnWheel(page, 'hour', 'ArrowDown', 1);
-  await save(page);
+  await saveOnTop(page);
   await expect(inCard(card, 'date')).toContainText(` ${String(editedHour).padStart(2, '0')}:`);
 
   // Leaving the editor by the browser's back button changes nothing.
@@ -134,8 +122,8 @@ test('the floating window follows an edit of the floating event', async ({ page,
   await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
   await page.getByTestId('name-row').click();
   await page.getByTestId('title-input').fill('飞天茅台 12 点场');
-  await save(page);
-  await save(page);
+  await saveOnTop(page);
+  await saveOnTop(page);
 
   await expect(inCard(card, 'title')).toHaveText('飞天茅台 12 点场');
   await expect(pip.locator('body')).toContainText('飞天茅台 12 点场');

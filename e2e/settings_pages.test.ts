@@ -11,15 +11,11 @@ import {
   useConfigServer,
   type TestConfigServer,
 } from './fixtures';
+import { dragToTimers } from './steps';
 
 /** Opens the settings page from the home page's second page, by keyboard as a user could. */
 async function openSettings(page: Page) {
-  const pager = (await page.getByTestId('home-pager').boundingBox())!;
-  const y = pager.y + pager.height * 0.6;
-  await page.mouse.move(pager.x + pager.width * 0.8, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(pager.x + pager.width * (0.8 - (0.6 * i) / 12), y);
-  await page.mouse.up();
+  await dragToTimers(page);
   await expect(page.getByTestId('home-title')).toHaveText('计时器');
   await page.getByTestId('setting-button').click();
   await expect(page.getByTestId('setting-page')).toBeVisible();

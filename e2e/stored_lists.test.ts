@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, stored, waitForApp } from './fixtures';
+import { addEvent } from './steps';
 
 const LIST = '_KEY_LOCAL_MIAOSHA';
 const cards = (page: Page) => page.locator('[data-testid^="miaosha-item-"]');
-
-async function addEvent(page: Page, title: string) {
-  await page.getByTestId('add-button').click();
-  await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
-  await page.getByTestId('name-row').click();
-  await page.getByTestId('title-input').fill(title);
-  await page.getByTestId('save-button').last().click();
-  await expect(page.getByTestId('name-row-value')).toHaveText(title);
-  await page.getByTestId('save-button').last().click();
-  await expect(page.getByTestId('home-title')).toBeVisible();
-}
 
 async function storedTitles(page: Page): Promise<string[]> {
   return page.evaluate((key) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, startTestConfigServer, stored, useConfigServer, type TestConfigServer } from './fixtures';
+import { dragToTimers } from './steps';
 
 const SHIFT_MS = 1500;
 
@@ -58,12 +59,7 @@ for (const theme of ['dark_theme', 'light_theme'] as const) {
     await page.screenshot({ path: `e2e-results/time-calibration-clock-${theme}.png` });
 
     // From the settings page too; switched off, the clock is the device's again.
-    const pager = (await page.getByTestId('home-pager').boundingBox())!;
-    const y = pager.y + pager.height * 0.6;
-    await page.mouse.move(pager.x + pager.width * 0.8, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(pager.x + pager.width * (0.8 - (0.6 * i) / 12), y);
-    await page.mouse.up();
+    await dragToTimers(page);
     await page.getByTestId('setting-button').click();
     await page.getByTestId('setting-time-calibration').click();
     await page.getByTestId('calibration-switch').click();

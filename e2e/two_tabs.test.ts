@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, stored, waitForApp } from './fixtures';
+import { addEvent } from './steps';
 
 const LIST = '_KEY_LOCAL_MIAOSHA';
 const PENDING = 'vantora.pendingReminders';
@@ -41,18 +42,10 @@ async function deleteCard(page: Page, title: string) {
   await expect(cards(page).filter({ hasText: title })).toHaveCount(0);
 }
 
-/** Adds an event through the editor with its default moment and the given name. */
-async function addEvent(page: Page, title: string) {
-  // The user works in the tab in front; the other one sits in the background.
+/** Adds an event in the tab in front (the user works there; the other one sits behind). */
+async function addEventInFront(page: Page, title: string) {
   await page.bringToFront();
-  await page.getByTestId('add-button').click();
-  await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
-  await page.getByTestId('name-row').click();
-  await page.getByTestId('title-input').fill(title);
-  await page.getByTestId('save-button').last().click();
-  await expect(page.getByTestId('name-row-value')).toHaveText(title);
-  await page.getByTestId('save-button').last().click();
-  await expect(page.getByTestId('home-title')).toBeVisible();
+  await addEvent(page, title);
   await expect(cards(page).filter({ hasText: title })).toHaveCount(1);
 }
 
@@ -89,14 +82,14 @@ test.describe('two tabs of the app', () => {
 
   test('an event added in each tab: both kept, each with its reminder', async ({ page }) => {
     const tabB = await twoTabs(page, {});
-    await addEvent(page, '甲的事件');
+    await addEventInFront(page, '甲的事件');
     await expect(cards(tabB).filter({ hasText: '甲的事件' })).toHaveCount(1);
-    await addEvent(tabB, '乙的事件');
+    await addEventInFront(tabB, '乙的事件');
     await expect(cards(page).filter({ hasText: '乙的事件' })).toHaveCount(1);
     expect(await storedTitles(page)).toEqual(['乙的事件', '甲的事件']);
 
     // Tab A's next change brings the reminders in line from its own list, which holds B's event.
-    await addEvent(page, '丙的事件');
+    await addEventInFront(page, '丙的事件');
     await expect.poll(() => storedTitles(tabB)).toEqual(['丙的事件', '乙的事件', '甲的事件']);
     await expect.poll(() => pendingTitles(page)).toEqual(['丙的事件', '乙的事件', '甲的事件']);
   });
