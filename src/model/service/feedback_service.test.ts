@@ -1,40 +1,12 @@
-import {
-  nodeFetch,
-  receivedFeedback,
-  startTestConfigServer,
-  type TestConfigServer,
-} from '../../test/config_server';
+import { receivedFeedback } from '../../test/config_server';
 import { consoleLines } from '../../test/console';
-import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { setUpFeedbackServer } from '../../test/feedback_server';
 import { ListBackups } from '../utils/list_backups';
 import { _KEY_FEEDBACK_OUTBOX } from '../utils/share_preference_utils';
 import { CommonService } from './common_service';
 import { FeedbackService } from './feedback_service';
 
-const globalFetch = globalThis.fetch;
-let fakes: TestFacilities;
-let server: TestConfigServer | undefined;
-/** A port nothing listens on: the server is down. */
-const DOWN = 'http://127.0.0.1:9';
-
-beforeEach(() => {
-  globalThis.fetch = nodeFetch;
-  fakes = installTestFacilities();
-  fakes.config.configServerUrl = DOWN;
-});
-
-afterEach(async () => {
-  globalThis.fetch = globalFetch;
-  await FeedbackService.whenIdle();
-  await server?.close();
-  server = undefined;
-});
-
-async function serverUp(): Promise<TestConfigServer> {
-  server = await startTestConfigServer();
-  fakes.config.configServerUrl = server.url;
-  return server;
-}
+const env = setUpFeedbackServer();
 
 async function keptContents(): Promise<string[]> {
   return (await FeedbackService.kept()).map((message) => message.content);
@@ -42,7 +14,7 @@ async function keptContents(): Promise<string[]> {
 
 describe('FeedbackService', () => {
   it('sends what is submitted and keeps nothing once the server has it', async () => {
-    const up = await serverUp();
+    const up = await env.up();
     await FeedbackService.submit('第一条');
     await FeedbackService.submit('');
     expect(receivedFeedback(up)).toEqual(['第一条', '']);
@@ -52,7 +24,7 @@ describe('FeedbackService', () => {
   it('keeps a message the server cannot take and sends it first once the server is back', async () => {
     await FeedbackService.submit('服务器停了');
     expect(await keptContents()).toEqual(['服务器停了']);
-    const up = await serverUp();
+    const up = await env.up();
     await FeedbackService.submit('后来的');
     expect(receivedFeedback(up)).toEqual(['服务器停了', '后来的']);
     expect(await keptContents()).toEqual([]);
@@ -61,14 +33,14 @@ describe('FeedbackService', () => {
   it('sends kept messages on their own, oldest first, as a new start does', async () => {
     for (const text of ['一', '二', '三']) await FeedbackService.submit(text);
     expect(await keptContents()).toEqual(['一', '二', '三']);
-    const up = await serverUp();
+    const up = await env.up();
     await FeedbackService.sendKept();
     expect(receivedFeedback(up)).toEqual(['一', '二', '三']);
     expect(await keptContents()).toEqual([]);
   });
 
   it('lets a message the server refuses stay kept without holding up the ones after it', async () => {
-    const up = await serverUp();
+    const up = await env.up();
     const tooLong = '长'.repeat(20_001);
     await FeedbackService.submit(tooLong);
     await FeedbackService.submit('正常的');
@@ -77,7 +49,7 @@ describe('FeedbackService', () => {
   });
 
   it('sends and keeps nothing once ten messages have been submitted in this run', async () => {
-    const up = await serverUp();
+    const up = await env.up();
     for (let i = 1; i <= 11; i++) await FeedbackService.submit(`第${i}条`);
     expect(receivedFeedback(up)).toHaveLength(10);
     expect(receivedFeedback(up).at(-1)).toBe('第10条');
@@ -86,7 +58,7 @@ describe('FeedbackService', () => {
   });
 
   it('sets unreadable kept text aside instead of writing over it', async () => {
-    await fakes.preferences.setString(_KEY_FEEDBACK_OUTBOX, '[{"content": "半');
+    await env.facilities.preferences.setString(_KEY_FEEDBACK_OUTBOX, '[{"content": "半');
     await FeedbackService.submit('新的');
     expect(await ListBackups.texts(_KEY_FEEDBACK_OUTBOX)).toEqual(['[{"content": "半']);
     expect(await keptContents()).toEqual(['新的']);

@@ -1,34 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FeedbackService } from '../../model/service/feedback_service';
-import {
-  nodeFetch,
-  receivedFeedback,
-  startTestConfigServer,
-  type TestConfigServer,
-} from '../../test/config_server';
-import { installTestFacilities, type TestFacilities } from '../../test/facilities';
+import { receivedFeedback, type TestConfigServer } from '../../test/config_server';
+import { setUpFeedbackServer } from '../../test/feedback_server';
 import { openPage, renderPageStack } from '../../test/page_harness';
 import { navigationRef, PageHelper } from '../common/page_helper';
 import { UIHelper } from '../common/ui_helper';
 import { FEEDBACK_HINT, FEEDBACK_THANKS, FeedBackPage } from './feed_back_page';
 
-const globalFetch = globalThis.fetch;
-let fakes: TestFacilities;
+const env = setUpFeedbackServer();
 let server: TestConfigServer;
 
 beforeEach(async () => {
-  globalThis.fetch = nodeFetch;
-  fakes = installTestFacilities();
-  server = await startTestConfigServer();
-  fakes.config.configServerUrl = server.url;
+  server = await env.up();
 });
 
-afterEach(async () => {
+afterEach(() => {
   jest.restoreAllMocks();
-  globalThis.fetch = globalFetch;
-  await FeedbackService.whenIdle();
-  await server.close();
 });
 
 /** Opens the page, types `text` and presses "提交"; resolves when the page has closed. */
