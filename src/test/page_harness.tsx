@@ -66,6 +66,21 @@ export async function renderPageStack({
   return screen;
 }
 
+/**
+ * Renders the bare stack, `home` under the name page's route, with none of the app around it:
+ * for the tests of what the app wraps each page in (request bookkeeping, focus).
+ */
+export async function renderBareStack(home: ComponentType, namePage: ComponentType) {
+  return render(
+    <NavigationContainer ref={navigationRef} onStateChange={syncPageRequests}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={home} />
+        <Stack.Screen name="TitleInput" component={namePage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 /** Starts a PageHelper open and lets the pushed page draw; `result` settles when it closes. */
 export async function openPage<T>(open: () => Promise<T>): Promise<{ result: Promise<T> }> {
   let result!: Promise<T>;

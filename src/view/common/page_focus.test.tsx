@@ -1,27 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
 import { AccessibilityInfo, Text, View } from 'react-native';
 
+import { renderBareStack } from '../../test/page_harness';
 import { BaseButton } from './base_button';
 import { useListFocus, usePageFocus } from './page_focus';
-import {
-  navigationRef,
-  PageHelper,
-  syncPageRequests,
-  usePageClose,
-  usePageRequestCleanup,
-  type RootStackParamList,
-} from './page_helper';
+import { navigationRef, PageHelper, usePageClose, usePageRequestCleanup } from './page_helper';
 
 /** The testID of the last view the screen reader's cursor was sent to. */
 function lastCursor(spy: jest.SpyInstance): string | undefined {
   const moves = spy.mock.calls.filter(([, type]) => type === 'focus');
   return (moves.at(-1)?.[0] as { props?: { testID?: string } } | undefined)?.props?.testID;
 }
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Home() {
   return (
@@ -54,14 +44,7 @@ describe('focus across pages (phones)', () => {
     ['its own save', () => fireEvent.press(screen.getByTestId('page-save'))],
     ['the back gesture', () => navigationRef.goBack()],
   ])('a page closed by %s gives the cursor back to the control that opened it', async (_, close) => {
-    await render(
-      <NavigationContainer ref={navigationRef} onStateChange={syncPageRequests}>
-        <Stack.Navigator>
-          <Stack.Screen name="Home" component={Home} />
-          <Stack.Screen name="TitleInput" component={NamePage} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderBareStack(Home, NamePage);
     await act(async () => fireEvent.press(screen.getByTestId('opener')));
     expect(screen.getByTestId('page-save')).toBeOnTheScreen();
     await act(async () => {

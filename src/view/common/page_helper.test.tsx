@@ -1,19 +1,15 @@
-import { NavigationContainer, useRoute } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { renderBareStack } from '../../test/page_harness';
 import {
   navigationRef,
   PageHelper,
   pendingPageRequestCount,
-  syncPageRequests,
   usePageClose,
   usePageRequestCleanup,
-  type RootStackParamList,
 } from './page_helper';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A name page that can close itself with a value or open another name page above itself. */
 function NamePage() {
@@ -33,14 +29,7 @@ function Home() {
 }
 
 async function renderStack() {
-  await render(
-    <NavigationContainer ref={navigationRef} onStateChange={syncPageRequests}>
-      <Stack.Navigator>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="TitleInput" component={NamePage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderBareStack(Home, NamePage);
 }
 
 /** Opens a name page and reports how its request ended. */
