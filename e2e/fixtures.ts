@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from '@playwright/test';
 
-import { startConfigServer, type RunningConfigServer, type ServerMode } from '../tools/config-server/server';
+import type { ServerMode } from '../tools/config-server/server';
+import {
+  receivedFeedback,
+  startSeededConfigServer,
+  type SeededConfigServer,
+} from '../tools/config-server/test_support';
 
 /** The build's configuration server address; requests to it can be sent elsewhere per page. */
 export const BUILT_CONFIG_SERVER = `http://127.0.0.1:${Number(process.env.E2E_CONFIG_PORT ?? 9971)}`;
@@ -18,10 +19,8 @@ export const stored = {
   int: (value: number) => `i:${value}`,
 };
 
-export interface TestConfigServer extends RunningConfigServer {
-  /** Where its config.json lives and its feedback.jsonl is written. */
-  dataDir: string;
-}
+export type TestConfigServer = SeededConfigServer;
+export { receivedFeedback };
 
 /**
  * A configuration server of its own in `mode`, on `port` (0: any free one), with its own data
@@ -32,36 +31,12 @@ export async function startTestConfigServer(
   mode: ServerMode,
   port = 0,
   adControl: Record<string, unknown> = {},
-  {
-    dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-e2e-config-')),
-    webDir,
-    clockShiftMs = 0,
-  }: { dataDir?: string; webDir?: string; clockShiftMs?: number } = {},
+  { dataDir, webDir, clockShiftMs = 0 }: { dataDir?: string; webDir?: string; clockShiftMs?: number } = {},
 ): Promise<TestConfigServer> {
-  writeFileSync(
-    path.join(dataDir, 'config.json'),
-    JSON.stringify({ adControl, serviceInfo: { email: 'e2e@vantora.test' } }),
+  return startSeededConfigServer(
+    { adControl, serviceInfo: { email: 'e2e@vantora.test' } },
+    { port, mode, dataDir, webDir, clockShiftMs, allowedOrigins: [WEB_ORIGIN] },
   );
-  const running = await startConfigServer({
-    port,
-    host: '127.0.0.1',
-    mode,
-    dataDir,
-    clockShiftMs,
-    ...(webDir ? { webDir } : {}),
-    allowedOrigins: [WEB_ORIGIN],
-  });
-  return { ...running, dataDir };
-}
-
-/** The feedback texts a test server has written to its file, oldest first. */
-export function receivedFeedback(server: { dataDir: string }): string[] {
-  const file = path.join(server.dataDir, 'feedback.jsonl');
-  if (!existsSync(file)) return [];
-  return readFileSync(file, 'utf8')
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line) => (JSON.parse(line) as { content: string }).content);
 }
 
 /** Sends the page's configuration-server requests to `serverUrl` instead. */

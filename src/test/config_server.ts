@@ -1,21 +1,18 @@
 // The real configuration server on a free port, and a fetch that reaches it from Jest.
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
+import type { ServerMode } from '../../tools/config-server/server';
 import {
-  startConfigServer,
-  type RunningConfigServer,
-  type ServerMode,
-} from '../../tools/config-server/server';
+  receivedFeedback,
+  startSeededConfigServer,
+  type SeededConfigServer,
+} from '../../tools/config-server/test_support';
 
 /** The Android splash slot id of the test settings (see createFakeAppConfig). */
 export const TEST_SLOT_ID = '887412356';
 
-export interface TestConfigServer extends RunningConfigServer {
-  dataDir: string;
-}
+export type TestConfigServer = SeededConfigServer;
+export { receivedFeedback };
 
 /**
  * The real configuration server in `mode`, on a free port (or `port`), with its own data folder
@@ -27,7 +24,7 @@ export async function startTestConfigServer(
   {
     serviceInfo = { email: 'help@vantora.test' },
     port = 0,
-    dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-config-')),
+    dataDir,
     clockShiftMs = 0,
   }: {
     serviceInfo?: Record<string, unknown>;
@@ -36,19 +33,7 @@ export async function startTestConfigServer(
     clockShiftMs?: number;
   } = {},
 ): Promise<TestConfigServer> {
-  writeFileSync(path.join(dataDir, 'config.json'), JSON.stringify({ adControl, serviceInfo }));
-  const running = await startConfigServer({ port, host: '127.0.0.1', mode, dataDir, clockShiftMs });
-  return { ...running, dataDir };
-}
-
-/** The feedback the server has written to its file, oldest first. */
-export function receivedFeedback(server: { dataDir: string }): string[] {
-  const file = path.join(server.dataDir, 'feedback.jsonl');
-  if (!existsSync(file)) return [];
-  return readFileSync(file, 'utf8')
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line) => (JSON.parse(line) as { content: string }).content);
+  return startSeededConfigServer({ adControl, serviceInfo }, { port, mode, dataDir, clockShiftMs });
 }
 
 /**
