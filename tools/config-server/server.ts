@@ -12,9 +12,9 @@
 //   --clock-shift-ms N   GET /api/v1/time answers its clock moved by N ms (for tests)
 import { appendFile, mkdir, readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { listen, runFromCommandLine, type ListeningServer } from '../http/listen.ts';
 import { parseRequestTarget, type RequestTarget } from '../http/request_target.ts';
 
 export type ServerMode = 'normal' | 'hang' | 'error500' | 'malformed' | 'badcode';
@@ -34,12 +34,7 @@ export interface ConfigServerOptions {
   clockShiftMs: number;
 }
 
-export interface RunningConfigServer {
-  url: string;
-  port: number;
-  server: http.Server;
-  close(): Promise<void>;
-}
+export type RunningConfigServer = ListeningServer;
 
 const HERE = path.dirname(path.resolve(process.argv[1] ?? '.'));
 const OWN_DIR = /config-server$/.test(HERE) ? HERE : path.resolve('tools/config-server');
@@ -378,24 +373,7 @@ export function createConfigServer(partial: Partial<ConfigServerOptions> = {}): 
 
 export function startConfigServer(partial: Partial<ConfigServerOptions> = {}): Promise<RunningConfigServer> {
   const options: ConfigServerOptions = { ...DEFAULT_OPTIONS, ...partial };
-  const server = createConfigServer(options);
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => {
-      const { port } = server.address() as AddressInfo;
-      const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-      resolve({
-        url: `http://${host}:${port}`,
-        port,
-        server,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+  return listen(createConfigServer(options), options.port, options.host);
 }
 
 export function parseArgs(argv: readonly string[]): ConfigServerOptions {
@@ -455,26 +433,11 @@ export function parseArgs(argv: readonly string[]): ConfigServerOptions {
   return options;
 }
 
-async function main(): Promise<void> {
-  let options: ConfigServerOptions;
-  try {
-    options = parseArgs(process.argv.slice(2));
-  } catch (error) {
-    console.error(`config server: ${(error as Error).message}`);
-    process.exit(2);
-  }
-  const running = await startConfigServer(options);
-  console.log(`config server listening on ${running.url} (mode ${options.mode})`);
-  const stop = () => {
-    running.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
 if (/config-server[\\/]server\.ts$/.test(process.argv[1] ?? '')) {
-  main().catch((error: unknown) => {
-    console.error('config server:', error);
-    process.exit(1);
+  runFromCommandLine<ConfigServerOptions>({
+    name: 'config server',
+    parseArgs,
+    start: startConfigServer,
+    describe: (options) => `mode ${options.mode}`,
   });
 }

@@ -8,13 +8,13 @@
 //   --dir dist         the build folder
 import { realpathSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { lookup } from 'mrmime';
 import sirv from 'sirv';
 import { totalist } from 'totalist/sync';
 
+import { listen, runFromCommandLine, type ListeningServer } from '../http/listen.ts';
 import { parseRequestTarget } from '../http/request_target.ts';
 
 export interface WebServerOptions {
@@ -163,25 +163,8 @@ export function createWebServer(options: Pick<WebServerOptions, 'dir'>): http.Se
   return server;
 }
 
-export function startWebServer(
-  options: WebServerOptions,
-): Promise<{ url: string; port: number; close(): Promise<void> }> {
-  const server = createWebServer(options);
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://${options.host}:${port}`,
-        port,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    });
-  });
+export function startWebServer(options: WebServerOptions): Promise<ListeningServer> {
+  return listen(createWebServer(options), options.port, options.host);
 }
 
 export function parseArgs(argv: readonly string[]): WebServerOptions {
@@ -201,26 +184,11 @@ export function parseArgs(argv: readonly string[]): WebServerOptions {
   return options;
 }
 
-async function main(): Promise<void> {
-  let options: WebServerOptions;
-  try {
-    options = parseArgs(process.argv.slice(2));
-  } catch (error) {
-    console.error(`web server: ${(error as Error).message}`);
-    process.exit(2);
-  }
-  const running = await startWebServer(options);
-  console.log(`web server listening on ${running.url} (serving ${path.resolve(options.dir)})`);
-  const stop = () => {
-    running.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
 if (/web-server[\\/]serve\.ts$/.test(process.argv[1] ?? '')) {
-  main().catch((error: unknown) => {
-    console.error('web server:', error);
-    process.exit(1);
+  runFromCommandLine({
+    name: 'web server',
+    parseArgs,
+    start: startWebServer,
+    describe: (options) => `serving ${path.resolve(options.dir)}`,
   });
 }
