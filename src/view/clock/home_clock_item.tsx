@@ -8,8 +8,8 @@ import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { themedAsset, type AssetName } from '../common/assets_map';
 import { pressedOrHovered, type PressState } from '../common/base_button';
 import { CusSwitchItem } from '../common/cus_switch_item';
-import { argbToCss, themedAssetName, type CustomThemeOptions } from '../common/custom_theme_options';
-import { HighLightButton } from '../common/highlight_button';
+import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
+import { TrashButton } from '../common/highlight_button';
 import { useMouseDragScroll } from '../common/mouse_drag_scroll';
 import { toggleButtonRole } from '../common/toggle_role';
 import { UIHelper } from '../common/ui_helper';
@@ -292,11 +292,7 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
   const _getToggleLine = () => (
     <View style={styles.toggleLine}>
       {expanded ? (
-        <HighLightButton
-          image={themedAssetName('ic_trash.png', options.isDark) as AssetName}
-          highlightImage={themedAssetName('ic_trash_selected.png', options.isDark) as AssetName}
-          width={44}
-          height={44}
+        <TrashButton
           onTap={() => {
             onWillRemove?.();
             alarmModel.removeAlarm(alarm);

@@ -1,8 +1,10 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable } from 'react-native';
 
+import { useThemeOptions } from './app_context';
 import { assetSource, type AssetName } from './assets_map';
 import { HOVERED_STYLE, type PressState } from './base_button';
+import { themedAssetName } from './custom_theme_options';
 import { notePressed } from './page_focus';
 import { usePressGuard } from './press_guard';
 
@@ -63,5 +65,23 @@ export function HighLightButton({
         />
       ) : null}
     </Pressable>
+  );
+}
+
+export type TrashButtonProps = Pick<HighLightButtonProps, 'onTap' | 'accessibilityLabel' | 'testID'>;
+
+/** The trash button of a list card, in the theme's pictures. */
+export function TrashButton({ onTap, accessibilityLabel, testID }: TrashButtonProps) {
+  const { isDark } = useThemeOptions();
+  return (
+    <HighLightButton
+      image={themedAssetName('ic_trash.png', isDark) as AssetName}
+      highlightImage={themedAssetName('ic_trash_selected.png', isDark) as AssetName}
+      width={44}
+      height={44}
+      onTap={onTap}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   );
 }

@@ -17,7 +17,7 @@ import { assetSource, themedAsset } from '../common/assets_map';
 import { HOVERED_STYLE } from '../common/base_button';
 import { CusSwitchItem } from '../common/cus_switch_item';
 import { argbToCss } from '../common/custom_theme_options';
-import { HighLightButton } from '../common/highlight_button';
+import { TrashButton } from '../common/highlight_button';
 import { notePressed } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
 import { usePressGuard } from '../common/press_guard';
@@ -279,11 +279,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
           />
         </View>
         {miaosha.isEnabled ? null : (
-          <HighLightButton
-            image={options.isDark ? 'ic_trash.png' : 'ic_trash_white.png'}
-            highlightImage={options.isDark ? 'ic_trash_selected.png' : 'ic_trash_selected_white.png'}
-            width={44}
-            height={44}
+          <TrashButton
             onTap={() => {
               onWillRemove?.(miaosha);
               miaoshaModel.removeMiaosha(miaosha);

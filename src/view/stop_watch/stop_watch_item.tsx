@@ -17,7 +17,7 @@ import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { themedAsset } from '../common/assets_map';
 import type { PressState } from '../common/base_button';
 import { argbToCss } from '../common/custom_theme_options';
-import { HighLightButton } from '../common/highlight_button';
+import { TrashButton } from '../common/highlight_button';
 import { notePressed } from '../common/page_focus';
 import { formatHms, phaseOf, RUNNING_DOT, useClock } from './tick_display';
 
@@ -186,11 +186,7 @@ function StopWatchItemView({
         </Text>
       </Pressable>
       <View style={styles.trash}>
-        <HighLightButton
-          image={options.isDark ? 'ic_trash.png' : 'ic_trash_white.png'}
-          highlightImage={options.isDark ? 'ic_trash_selected.png' : 'ic_trash_selected_white.png'}
-          width={44}
-          height={44}
+        <TrashButton
           onTap={() => {
             willDelete?.(stopWatch);
             stopWatchModel.remove(stopWatch);
