@@ -1,14 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LocalAlarm } from '../../model/bean/local_alarm';
-import { ReminderCheck } from '../../model/service/reminder_check';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { NameRow, SoundRow } from '../common/editor_row';
+import { useEditorSave } from '../common/editor_save';
 import { HmsPickCard } from '../common/hms_pick_card';
 import { usePageClose } from '../common/page_helper';
-import { useHeaderSave } from '../common/picker_page_parts';
 import type { Hms } from '../common/time_wheel_picker';
 
 /** The sound a new alarm starts with: "新邮件". */
@@ -28,22 +27,11 @@ export function CreateAlarmPage() {
   const [time, setTime] = useState(anHourAhead);
   const [sound, setSound] = useState<number | null>(DEFAULT_ALARM_SOUND);
   const [title, setTitle] = useState<string | null>(null);
-  const saving = useRef(false);
 
-  const onSave = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await ReminderCheck.requirePermissionForSave();
-    } catch (error) {
-      // Without an answer the alarm is not created; the page stays for another try.
-      console.log(`requirePermission failed: ${String(error)}`);
-      saving.current = false;
-      return;
-    }
+  // Without a permission answer the alarm is not created: the page stays for another try.
+  useEditorSave(() => {
     close(alarmModel.addAlarm(time.hour, time.minute, time.second, sound, title));
-  };
-  useHeaderSave(() => void onSave());
+  }, 'stay');
 
   const _getPicker = () => <HmsPickCard value={time} onChange={setTime} testID="alarm-pick-block" />;
 

@@ -1,19 +1,19 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { leadTimesText } from '../../model/miaosha_state_model';
 import { soundOfRing } from '../../model/service/notification_service';
-import { ReminderCheck } from '../../model/service/reminder_check';
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { type AssetName } from '../common/assets_map';
 import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
 import { DateWheelPicker } from '../common/date_wheel_picker';
 import { EditorRow, NameRow, SoundRow } from '../common/editor_row';
+import { useEditorSave } from '../common/editor_save';
 import { PageHelper, usePageClose, type RootStackParamList } from '../common/page_helper';
-import { PictureBox, useHeaderSave } from '../common/picker_page_parts';
+import { PictureBox } from '../common/picker_page_parts';
 import { TimeWheelPicker } from '../common/time_wheel_picker';
 
 /** The sound a new event starts with: "新邮件". */
@@ -56,7 +56,6 @@ export function CreateMiaoshaPage() {
   const [sound, setSound] = useState<number | null>(DEFAULT_MIAOSHA_SOUND);
   const [title, setTitle] = useState<string | null>(null);
   const [leadTimes, setLeadTimes] = useState<number[]>([]);
-  const saving = useRef(false);
   const [viewportHeight, setViewportHeight] = useState(PAGE_CONTENT_HEIGHT);
 
   // An edit shows the event's own values from right after the first frame.
@@ -71,17 +70,8 @@ export function CreateMiaoshaPage() {
     return () => cancelAnimationFrame(frame);
   }, [editMiaosha]);
 
-  const onSave = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await ReminderCheck.requirePermissionForSave();
-    } catch (error) {
-      // Without an answer the event is not saved; the page stays for another try.
-      console.log(`requirePermission failed: ${String(error)}`);
-      saving.current = false;
-      return;
-    }
+  // Without a permission answer the event is not saved: the page stays for another try.
+  useEditorSave(() => {
     const milliseconds = millisOfMicros(moment);
     if (editMiaosha) {
       miaoshaModel.updateMiaosha(editMiaosha, milliseconds, sound, title, leadTimes);
@@ -89,8 +79,7 @@ export function CreateMiaoshaPage() {
     } else {
       close(miaoshaModel.addMiaosha(milliseconds, title, sound, leadTimes));
     }
-  };
-  useHeaderSave(() => void onSave());
+  }, 'stay');
 
   const onTapLead = useCallback(async () => {
     const result = await PageHelper.openLeadTimeSelect(leadTimes);

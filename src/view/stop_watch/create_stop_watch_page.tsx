@@ -1,15 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { soundOfRing } from '../../model/service/notification_service';
-import { ReminderCheck } from '../../model/service/reminder_check';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { NameRow, SoundRow } from '../common/editor_row';
+import { useEditorSave } from '../common/editor_save';
 import { HmsPickCard } from '../common/hms_pick_card';
 import { usePageClose, type RootStackParamList } from '../common/page_helper';
-import { useHeaderSave } from '../common/picker_page_parts';
 import type { Hms } from '../common/time_wheel_picker';
 
 /** A new countdown starts at one minute. */
@@ -30,8 +29,6 @@ export function CreateStopWatchPage() {
   );
   const [title, setTitle] = useState<string | null>(null);
   const [sound, setSound] = useState<number | null>(null);
-  /** Set while a save waits for the permission answer: a second press does nothing. */
-  const saving = useRef(false);
 
   // An edit shows the countdown's own name and sound from right after the first frame.
   useEffect(() => {
@@ -43,15 +40,8 @@ export function CreateStopWatchPage() {
     return () => cancelAnimationFrame(frame);
   }, [stopWatch]);
 
-  const onSave = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await ReminderCheck.requirePermissionForSave();
-    } catch (error) {
-      // The answer is not needed to save: a countdown is kept whether or not it may remind.
-      console.log(`requirePermission failed: ${String(error)}`);
-    }
+  // A countdown is kept whether or not it may remind: it saves without a permission answer too.
+  useEditorSave(() => {
     const { hour, minute, second } = picked;
     if (stopWatch) {
       stopWatchModel.update(stopWatch, hour, minute, second, sound, title ?? stopWatch.title);
@@ -59,8 +49,7 @@ export function CreateStopWatchPage() {
     } else {
       close(stopWatchModel.add(hour, minute, second, title, sound));
     }
-  };
-  useHeaderSave(() => void onSave());
+  }, 'save');
 
   const _getPicker = () => <HmsPickCard value={picked} onChange={setPicked} testID="pick-block" />;
 
