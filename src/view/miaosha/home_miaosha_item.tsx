@@ -87,6 +87,11 @@ interface CountdownUnitProps {
   numberSize: number;
 }
 
+/** A unit's word: drawn once, not again with every change of its number. */
+const UnitWord = memo(function UnitWord({ word, color }: { word: string; color: string }) {
+  return <Text style={[styles.unitWord, { color }]}>{word}</Text>;
+});
+
 /** One number and its unit word; redraws only when its own number changes. */
 const CountdownUnit = memo(function CountdownUnit({
   value,
@@ -97,17 +102,19 @@ const CountdownUnit = memo(function CountdownUnit({
   testKey,
   numberSize,
 }: CountdownUnitProps) {
+  // The same style for every number this unit shows, so that a new number is all that changes.
+  const numberStyle = useMemo(
+    () => [styles.number, { color: numberColor, fontSize: numberSize }],
+    [numberColor, numberSize],
+  );
   return (
     // The countdown is read as one sentence (see CountdownNumbers), not digit by digit: a phone
     // groups the parts of an accessible view, a browser is told.
     <View style={styles.unit} aria-hidden={Platform.OS === 'web' ? true : undefined}>
-      <Text
-        style={[styles.number, { color: numberColor, fontSize: numberSize }]}
-        testID={`miaosha-${part}-${testKey}`}
-      >
+      <Text style={numberStyle} testID={`miaosha-${part}-${testKey}`}>
         {twoDigits(value)}
       </Text>
-      <Text style={[styles.unitWord, { color: labelColor }]}>{word}</Text>
+      <UnitWord word={word} color={labelColor} />
     </View>
   );
 });
