@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { FeedbackService } from '../../model/service/feedback_service';
 import { useThemeOptions } from '../common/app_context';
 import type { AssetName } from '../common/assets_map';
-import { BaseButton } from '../common/base_button';
 import { argbToCss, themedAssetName } from '../common/custom_theme_options';
 import { usePageClose } from '../common/page_helper';
 import { PictureBox } from '../common/picker_page_parts';
+import { PillButton } from '../common/pill_buttons';
 import { UIHelper } from '../common/ui_helper';
 import { plainFieldStyle } from '../common/web_styles';
 
@@ -68,22 +68,7 @@ export function FeedBackPage() {
           style={[styles.field, { color: argbToCss(options.mainText), height: fieldHeight }, WEB_FIELD_STYLE]}
         />
       </PictureBox>
-      <BaseButton
-        testID="feedback-submit"
-        accessibilityLabel="提交"
-        onPressed={submit}
-        style={styles.submit}
-        child={
-          <PictureBox
-            asset={themedAssetName('bg_start_tick.png', options.isDark) as AssetName}
-            style={styles.submitPicture}
-          >
-            <View style={styles.submitFace}>
-              <Text style={styles.submitText}>提交</Text>
-            </View>
-          </PictureBox>
-        }
-      />
+      <PillButton text="提交" testID="feedback-submit" onPress={submit} style={styles.submit} />
     </ScrollView>
   );
 
@@ -109,16 +94,4 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
   },
   submit: { alignSelf: 'center', marginTop: 12 },
-  // The pill lies at x 14-164, y 14-70 of the 178 by 93 picture; the rest is its shadow.
-  submitPicture: { width: 178, height: 93 },
-  submitFace: {
-    position: 'absolute',
-    left: 14,
-    top: 14,
-    width: 150,
-    height: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
 });

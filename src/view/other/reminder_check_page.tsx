@@ -5,10 +5,9 @@ import { ReminderCheck, type ReminderCheckState } from '../../model/service/remi
 import { CustomDateUtils } from '../../model/utils/date_utils';
 import type { ReminderRequest } from '../../platform/notifications/types';
 import { useThemeOptions } from '../common/app_context';
-import type { AssetName } from '../common/assets_map';
-import { BaseButton } from '../common/base_button';
-import { argbToCss, themedAssetName, type CustomThemeOptions } from '../common/custom_theme_options';
+import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
 import { PictureBox } from '../common/picker_page_parts';
+import { OutlinePillButton, PillButton } from '../common/pill_buttons';
 
 /** The browser's own limit, said plainly. */
 export const WEB_WARNING_TEXT =
@@ -104,21 +103,11 @@ export function ReminderCheckPage() {
       {state.exactAlarms ? _getExactAlarmCard(options, state.exactAlarms, colors) : null}
       {_getPendingCard(options, state, colors)}
 
-      <BaseButton
+      <PillButton
+        text="发送测试提醒"
         testID="reminder-check-test"
-        accessibilityLabel="发送测试提醒"
-        onPressed={() => void sendTest()}
+        onPress={() => void sendTest()}
         style={styles.testButton}
-        child={
-          <PictureBox
-            asset={themedAssetName('bg_start_tick.png', options.isDark) as AssetName}
-            style={styles.testPicture}
-          >
-            <View style={styles.testFace}>
-              <Text style={styles.testText}>发送测试提醒</Text>
-            </View>
-          </PictureBox>
-        }
       />
       <Text
         style={[styles.testLine, colors.muted]}
@@ -178,12 +167,12 @@ function _getPermissionCard(options: CustomThemeOptions, state: ReminderCheckSta
         </View>
       </PictureBox>
       {action ? (
-        <BaseButton
+        <OutlinePillButton
+          text={action}
+          color={colors.action}
           testID="reminder-check-ask"
-          accessibilityLabel={action}
-          onPressed={() => void ReminderCheck.askPermission()}
-          style={[styles.pill, { borderColor: colors.action }]}
-          child={<Text style={[styles.pillText, { color: colors.action }]}>{action}</Text>}
+          onPress={() => void ReminderCheck.askPermission()}
+          style={styles.pill}
         />
       ) : null}
     </>
@@ -215,12 +204,12 @@ function _getExactAlarmCard(
         </View>
       </PictureBox>
       {!access.granted && access.canAsk ? (
-        <BaseButton
+        <OutlinePillButton
+          text="前往系统设置"
+          color={colors.action}
           testID="reminder-check-exact-setting"
-          accessibilityLabel="前往系统设置"
-          onPressed={() => void ReminderCheck.openExactAlarmSetting()}
-          style={[styles.pill, { borderColor: colors.action }]}
-          child={<Text style={[styles.pillText, { color: colors.action }]}>前往系统设置</Text>}
+          onPress={() => void ReminderCheck.openExactAlarmSetting()}
+          style={styles.pill}
         />
       ) : null}
     </>
@@ -310,29 +299,7 @@ const styles = StyleSheet.create({
   pendingText: { flex: 1 },
   pendingTitle: { fontSize: 14, lineHeight: 20 },
   pendingBody: { fontSize: 12, lineHeight: 17 },
-  pill: {
-    alignSelf: 'center',
-    marginTop: 6,
-    marginBottom: 12,
-    height: 40,
-    minWidth: 168,
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    borderWidth: 1.5,
-  },
-  pillText: { fontSize: 15, fontWeight: '500' },
+  pill: { marginTop: 6, marginBottom: 12, minWidth: 168 },
   testButton: { alignSelf: 'center', marginTop: 6 },
-  // The pill lies at x 14-164, y 14-70 of the 178 by 93 picture; the rest is its shadow.
-  testPicture: { width: 178, height: 93 },
-  testFace: {
-    position: 'absolute',
-    left: 14,
-    top: 14,
-    width: 150,
-    height: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  testText: { color: '#FFFFFF', fontSize: 16, fontWeight: '500' },
   testLine: { marginHorizontal: 32, fontSize: 13, lineHeight: 19, textAlign: 'center' },
 });

@@ -14,6 +14,7 @@ import { themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
 import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
 import { PictureBox } from '../common/picker_page_parts';
+import { OutlinePillButton } from '../common/pill_buttons';
 
 const ACCENT = argbToCss(0xff7465e6);
 
@@ -56,16 +57,13 @@ export function TimeCalibrationPage() {
         </View>
       </PictureBox>
 
-      <BaseButton
+      <OutlinePillButton
+        text={state.measuring ? '测量中…' : '重新测量'}
+        label="重新测量"
+        color={ACCENT}
         testID="calibration-measure"
-        accessibilityLabel="重新测量"
-        onPressed={() => void TimeCalibration.measure()}
-        style={[styles.measureButton, { borderColor: ACCENT }, state.measuring ? styles.busy : null]}
-        child={
-          <Text style={[styles.measureText, { color: ACCENT }]}>
-            {state.measuring ? '测量中…' : '重新测量'}
-          </Text>
-        }
+        onPress={() => void TimeCalibration.measure()}
+        style={[styles.measureButton, state.measuring ? styles.busy : null]}
       />
 
       {_getSwitchRow(options, state)}
@@ -157,17 +155,7 @@ const styles = StyleSheet.create({
   offsetText: { fontSize: 16, fontWeight: '600', lineHeight: 24, fontVariant: ['tabular-nums'] },
   resultLine: { fontSize: 13, lineHeight: 20, marginTop: 4, fontVariant: ['tabular-nums'] },
   failed: { color: '#E5533D' },
-  measureButton: {
-    alignSelf: 'center',
-    marginTop: 14,
-    marginBottom: 10,
-    height: 40,
-    minWidth: 148,
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    borderWidth: 1.5,
-  },
-  measureText: { fontSize: 15, fontWeight: '500' },
+  measureButton: { marginTop: 14, marginBottom: 10, minWidth: 148 },
   busy: { opacity: 0.5 },
   switchRow: { height: 76, alignItems: 'stretch', justifyContent: 'flex-start' },
   switchBox: {
