@@ -11,6 +11,10 @@ beforeEach(() => {
   installTestFacilities();
 });
 
+// The stack's last transition can leave a frame callback queued on a real timer when the last
+// test ends; let it run before the environment goes, or it reaches for a torn-down Jest.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 async function openWeb(url: string) {
   await renderPageStack({ pages: { WebView: WebViewPage } });
   return openPage(() => PageHelper.openWebView('用户协议', url));
