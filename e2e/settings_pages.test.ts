@@ -66,6 +66,22 @@ test('settings lead to the about page with the address the server gives, and bac
   await expect(page.getByTestId('setting-page')).toBeVisible();
 });
 
+test('the settings rows are evenly spaced, the last one as roomy as the others', async ({ page }) => {
+  await openApp(page);
+  await openSettings(page);
+  const rows = ['setting-about', 'setting-time-calibration', 'setting-reminder-check', 'setting-feedback'];
+  const centres: number[] = [];
+  for (const id of rows) {
+    const box = (await page.getByTestId(id).getByText(/\S+/).first().boundingBox())!;
+    centres.push(box.y + box.height / 2);
+  }
+  const pitches = centres.slice(1).map((c, i) => c - centres[i]!);
+  // The lower rows share one picture and one pitch; the last one closes the stack below it.
+  expect(Math.abs(pitches[2]! - pitches[1]!)).toBeLessThanOrEqual(1.5);
+  const last = (await page.getByTestId('setting-feedback').boundingBox())!;
+  expect(last.y + last.height - centres[3]!).toBeGreaterThanOrEqual(pitches[1]! / 2 - 2);
+});
+
 test('feedback reaches the server; with the server down it is kept and sent at the next start', async ({
   page,
 }) => {

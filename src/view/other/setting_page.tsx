@@ -57,7 +57,8 @@ const ROW_HEIGHT = 76;
  * edge with their rounded corners, and the picture's own shadow is drawn again around the clip.
  */
 const CARD_INSET = 12;
-const CARD_FOOT = 66;
+/** The slice's full height, so the last row keeps the same room as the rows above it. */
+const CARD_FOOT = ROW_HEIGHT;
 const CARD_RADIUS = 16;
 const CLOSING_LOOK = {
   dark: { backgroundColor: '#27282B', boxShadow: '0px 3px 7px rgba(10, 10, 10, 0.75)' },
