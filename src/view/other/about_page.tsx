@@ -8,11 +8,16 @@ import { facilities } from '../../platform/registry';
 import { useThemeOptions } from '../common/app_context';
 import { assetSource, type AssetName } from '../common/assets_map';
 import { BaseButton, pressedOrHovered } from '../common/base_button';
+import { ringCardBackground, STACK_CARD_HEIGHT } from '../common/card_stack';
 import { argbToCss, themedAssetName, type CustomThemeOptions } from '../common/custom_theme_options';
 import { PageHelper } from '../common/page_helper';
+import { PictureBox } from '../common/picker_page_parts';
 import { UIHelper } from '../common/ui_helper';
 
 export const EMAIL_LOADING = '加载中..';
+
+/** The height of one action card's picture. */
+const ACTION_HEIGHT = STACK_CARD_HEIGHT;
 
 /** The publisher the About page names: one for the "vivo" channel, another for every other. */
 export function publisherName(channel: string): string {
@@ -29,22 +34,36 @@ export function emailOf(result: { code: number; data: unknown }): string | null 
   return typeof email === 'string' ? email : null;
 }
 
-function _getActionItem(text: string, onPress: () => void, testID: string, options: CustomThemeOptions) {
+/**
+ * One of the two actions, on a card of the same stack pictures as the settings rows: the first
+ * card (its divider at the foot) and the last one, overlapping by 16 with the first drawn over.
+ */
+function _getActionItem(
+  text: string,
+  onPress: () => void,
+  testID: string,
+  options: CustomThemeOptions,
+  place: 'first' | 'last',
+) {
+  const first = place === 'first';
   return (
     <BaseButton
       testID={testID}
       accessibilityLabel={text}
       onPressed={onPress}
-      style={styles.action}
+      style={[styles.action, first ? styles.firstAction : styles.lastAction]}
       child={
-        <View style={styles.actionRow}>
+        <PictureBox
+          asset={ringCardBackground(first ? 1 : 4, options.isDark)}
+          style={[styles.actionRow, first ? styles.firstActionRow : styles.lastActionRow]}
+        >
           <Text style={[styles.actionText, { color: argbToCss(options.mainText) }]}>{text}</Text>
           <Image
             source={assetSource(themedAssetName('ic_chevron.png', options.isDark) as AssetName)}
             style={styles.chevron}
             accessible={false}
           />
-        </View>
+        </PictureBox>
       }
     />
   );
@@ -117,27 +136,20 @@ export function AboutPage() {
       <Text style={[styles.version, { color: quiet }]} testID="about-version">
         {`v${CommonService.appVersion ?? ''}`}
       </Text>
-      <View
-        style={[
-          styles.actions,
-          {
-            backgroundColor: argbToCss(options.miaoshaMonthShadow2),
-            borderColor: argbToCss(options.alarmItemBorder),
-          },
-        ]}
-      >
+      <View style={styles.actions}>
         {_getActionItem(
           '检查更新',
           () => void UIHelper.showSuccess('已是最新版本'),
           'about-check-update',
           options,
+          'first',
         )}
-        <View style={[styles.divider, { backgroundColor: argbToCss(options.alarmItemBorder) }]} />
         {_getActionItem(
           '鼓励支持',
           () => void UIHelper.showSuccess('感谢您的鼓励'),
           'about-encourage',
           options,
+          'last',
         )}
       </View>
       <View style={styles.links}>
@@ -175,18 +187,18 @@ const styles = StyleSheet.create({
   icon: { width: 80, height: 80, borderRadius: 18 },
   name: { marginTop: 14, fontSize: 18, fontWeight: '500' },
   version: { marginTop: 6, fontSize: 14 },
-  actions: {
-    alignSelf: 'stretch',
-    marginTop: 26,
-    borderRadius: 14,
-    borderWidth: StyleSheet.hairlineWidth,
-    overflow: 'hidden',
-  },
-  action: { alignSelf: 'stretch', alignItems: 'stretch' },
-  actionRow: { height: 54, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
+  // The pictures carry their own side inset and shadow, as on the settings page.
+  actions: { alignSelf: 'stretch', marginHorizontal: -20, marginTop: 18, height: 2 * ACTION_HEIGHT - 16 },
+  action: { position: 'absolute', left: 0, right: 0, height: ACTION_HEIGHT, alignItems: 'stretch' },
+  firstAction: { top: 0, zIndex: 2 },
+  lastAction: { top: ACTION_HEIGHT - 16, zIndex: 1 },
+  actionRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 28 },
+  // Where each row shows in its picture: below the first card's rounded top edge; below the 16
+  // the first card covers and above the last card's shadow.
+  firstActionRow: { paddingTop: 6 },
+  lastActionRow: { paddingTop: 16, paddingBottom: 10 },
   actionText: { flex: 1, fontSize: 16 },
   chevron: { width: 8, height: 14 },
-  divider: { height: StyleSheet.hairlineWidth, marginLeft: 18 },
   links: { marginTop: 20, alignItems: 'center' },
   link: { paddingVertical: 8, paddingHorizontal: 12, minHeight: 36, justifyContent: 'center' },
   linkText: { fontSize: 14 },
