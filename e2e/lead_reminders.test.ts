@@ -1,34 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, stored } from './fixtures';
+import { openApp, recordShownNotifications, stored } from './fixtures';
 
 const T0 = new Date('2026-12-20T10:00:00+08:00').getTime();
-
-interface Shown {
-  title: string;
-  body: string;
-  /** The page's clock when it was shown. */
-  at: number;
-}
-
-/** Records every notification the page shows; the page is allowed to notify. Call before opening. */
-async function recordNotifications(page: Page): Promise<Shown[]> {
-  const shown: Shown[] = [];
-  await page.exposeFunction('__leadNotified', (n: Shown) => void shown.push(n));
-  await page.addInitScript(() => {
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title: string, options: { body?: string } = {}) {
-        const notify = (window as unknown as { __leadNotified: (n: unknown) => void }).__leadNotified;
-        void notify({ title, body: options.body ?? '', at: Date.now() });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
-  });
-  return shown;
-}
 
 function openWithEvent(page: Page, startsAt: number, theme = 'dark_theme') {
   return openApp(page, {
@@ -51,7 +25,7 @@ test.describe('reminders ahead of a flash sale', () => {
   test.use({ serviceWorkers: 'block' });
 
   test('a 10 s lead reminds 10 s before the start, then the start itself', async ({ page }) => {
-    const shown = await recordNotifications(page);
+    const shown = await recordShownNotifications(page);
     await page.clock.install({ time: T0 });
     await openWithEvent(page, T0 + 40_000);
 

@@ -1,39 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, stored } from './fixtures';
+import { openApp, recordShownNotifications, stored } from './fixtures';
 
 const T0 = new Date('2026-12-20T10:00:00+08:00').getTime();
 const PENDING = 'vantora.pendingReminders';
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  /** The page's clock when it was shown. */
-  at: number;
-}
-
-/**
- * Records every notification the page shows, across reloads, in `shown`; the page is allowed to
- * notify. Call before the app is opened.
- */
-async function recordNotifications(page: Page): Promise<Shown[]> {
-  const shown: Shown[] = [];
-  await page.exposeFunction('__vantoraNotified', (n: Shown) => void shown.push(n));
-  await page.addInitScript(() => {
-    class RecordedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-      constructor(title: string, options: { body?: string; tag?: string } = {}) {
-        const notify = (window as unknown as { __vantoraNotified: (n: unknown) => void }).__vantoraNotified;
-        void notify({ title, body: options.body ?? '', tag: options.tag ?? '', at: Date.now() });
-      }
-      close() {}
-    }
-    Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
-  });
-  return shown;
-}
 
 /** Hides or shows the page as switching tabs would, with the events that go with it. */
 async function setHidden(page: Page, hidden: boolean) {
@@ -74,7 +44,7 @@ test.describe('reminders in the browser', () => {
   test('with the page hidden and timers held back, a reminder due meanwhile is shown when the page comes back', async ({
     page,
   }) => {
-    const shown = await recordNotifications(page);
+    const shown = await recordShownNotifications(page);
     await page.clock.install({ time: T0 });
     await openWithEvent(page, '茅台秒杀', T0 + 60_000);
     await expect(page.locator('[data-testid^="miaosha-item-"]')).toHaveCount(1);
@@ -102,7 +72,7 @@ test.describe('reminders in the browser', () => {
   });
 
   test('a reload mid-wait shows the reminder once, on time', async ({ page }) => {
-    const shown = await recordNotifications(page);
+    const shown = await recordShownNotifications(page);
     await page.clock.install({ time: T0 });
     await openWithEvent(page, '显卡首发', T0 + 40_000);
     await expect.poll(() => pendingTitles(page)).toEqual(['显卡首发']);
