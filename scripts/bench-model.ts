@@ -17,6 +17,7 @@ import { _KEY_LOCAL_MIAOSHA } from '../src/model/utils/share_preference_utils';
 import { createWebNotifications } from '../src/platform/notifications/web_scheduler';
 import { createPreferenceStore } from '../src/platform/preferences/index.web';
 import { installFacilities, type Facilities } from '../src/platform/registry';
+import { createBenchFacilities } from './bench/facilities';
 import { arg, fmt, machineLoad, median } from './bench/web';
 
 const COUNTS = arg('counts', '0,1000,5000').split(',').map(Number);
@@ -41,28 +42,7 @@ function facilitiesOnStorage(): Facilities {
     setItem: async (key, value) => void storage.set(key, value),
     removeItem: async (key) => void storage.delete(key),
   });
-  const inert = async () => undefined;
-  return {
-    preferences,
-    notifications,
-    config: {
-      configServerUrl: 'http://127.0.0.1:9',
-      timeReferenceUrl: 'http://127.0.0.1:9',
-      ads: { androidAppId: '', androidSplashSlotId: '', iosAppId: '', iosSplashSlotId: '' },
-      publisher: { vivo: '', other: '' },
-      copyright: '',
-    },
-    appInfo: { load: async () => ({ name: 'bench', version: '1.0.0' }) },
-    device: { os: 'web', brand: async () => null },
-    timeZone: { deviceTimeZone: async () => process.env.TZ ?? 'Asia/Shanghai' },
-    lifecycle: { subscribe: () => () => undefined },
-    appExit: { canExit: false, exit: () => undefined },
-    statusBar: { makeTransparent: inert },
-    ringtone: { play: () => undefined, stop: () => undefined },
-    floatingClock: { name: 'bench', invokeMethod: async () => null, setMethodCallHandler: () => undefined },
-    ads: { init: inert, SplashAdView: () => null },
-    analytics: { init: () => undefined },
-  } as unknown as Facilities;
+  return createBenchFacilities({ preferences, notifications });
 }
 
 /** N events as the app stores them, one a minute from an hour on (as bench:scale stores them). */

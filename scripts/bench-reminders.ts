@@ -13,38 +13,8 @@ import { NotificationService } from '../src/model/service/notification_service';
 import { StopWatchStateModel } from '../src/model/stop_watch_state_model';
 import { createFakeNotifications } from '../src/platform/notifications/fake';
 import { createFakePreferenceStore } from '../src/platform/preferences/fake';
-import { installFacilities, type Facilities } from '../src/platform/registry';
-
-/**
- * The store and notification fakes with inert stand-ins for the rest. (The test helpers bring the
- * screen-side fakes too, which need the React Native runtime; this script runs in plain Node.)
- */
-function createBenchFacilities(parts: Pick<Facilities, 'preferences' | 'notifications'>): Facilities {
-  return {
-    ...parts,
-    config: {
-      configServerUrl: 'http://127.0.0.1:9',
-      timeReferenceUrl: 'http://127.0.0.1:9',
-      ads: { androidAppId: '', androidSplashSlotId: '', iosAppId: '', iosSplashSlotId: '' },
-      publisher: { vivo: '', other: '' },
-      copyright: '',
-    },
-    appInfo: { load: async () => ({ name: 'bench', version: '1.0.0' }) },
-    device: { os: 'web', brand: async () => null },
-    timeZone: { deviceTimeZone: async () => process.env.TZ ?? 'Asia/Shanghai' },
-    lifecycle: { subscribe: () => () => undefined },
-    appExit: { canExit: false, exit: () => undefined },
-    statusBar: { makeTransparent: async () => undefined },
-    ringtone: { play: () => undefined, stop: () => undefined },
-    floatingClock: {
-      name: 'com.morvex.vantora',
-      invokeMethod: async () => null,
-      setMethodCallHandler: () => undefined,
-    },
-    ads: { init: async () => undefined, SplashAdView: () => null },
-    analytics: { init: () => undefined },
-  };
-}
+import { installFacilities } from '../src/platform/registry';
+import { createBenchFacilities } from './bench/facilities';
 
 const EVENTS = 500;
 const ALARMS = 100;
