@@ -1,5 +1,6 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
+import { releasePlayer } from './release_player';
 import { ringtoneAsset } from './sounds';
 import type { Ringtone } from './types';
 
@@ -8,13 +9,7 @@ let current: AudioPlayer | null = null;
 function release(): void {
   const player = current;
   current = null;
-  if (!player) return;
-  try {
-    player.pause();
-    player.remove();
-  } catch (error) {
-    console.log(`ringtone release failed: ${String(error)}`);
-  }
+  releasePlayer(player);
 }
 
 /**

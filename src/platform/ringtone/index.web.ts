@@ -3,6 +3,7 @@
 // module does not stop it.
 import type { AudioPlayer } from 'expo-audio';
 
+import { releasePlayer } from './release_player';
 import { ringtoneAsset } from './sounds';
 import type { Ringtone } from './types';
 
@@ -14,13 +15,7 @@ let audioModule: Promise<typeof import('expo-audio')> | null = null;
 function release(): void {
   const player = current;
   current = null;
-  if (!player) return;
-  try {
-    player.pause();
-    player.remove();
-  } catch (error) {
-    console.log(`ringtone release failed: ${String(error)}`);
-  }
+  releasePlayer(player);
 }
 
 /**
