@@ -109,7 +109,12 @@ test('the alarm page: add, edit on the card, keep across a reload, delete', asyn
   await expect(card.getByRole('button', { name: '铃声提示' })).toHaveAttribute('aria-pressed', 'false');
 
   // The weekday row scrolls with a mouse drag; the home page stays where it is.
+  // At phone width the row holds more than it shows: the end with days out of view fades.
   const row = inCard(card, 'weekdays');
+  const fade = (end: 'start' | 'end') =>
+    card.locator(`[data-testid^="alarm-weekfade-"][data-testid$="-${end}"]`);
+  await expect(fade('end')).toBeVisible();
+  await expect(fade('start')).toHaveCount(0);
   const rowBox = (await row.boundingBox())!;
   await page.mouse.move(rowBox.x + rowBox.width - 20, rowBox.y + rowBox.height / 2);
   await page.mouse.down();
@@ -119,11 +124,18 @@ test('the alarm page: add, edit on the card, keep across a reload, delete', asyn
   await page.mouse.up();
   await expect.poll(() => row.evaluate((node) => node.scrollLeft)).toBeGreaterThan(40);
   await expect(page.getByTestId('home-title')).toHaveText('闹钟');
+  await expect(fade('start')).toBeVisible();
+  // Scrolled to its end, only the start fades; the last day is whole.
+  await row.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+  await expect(fade('end')).toHaveCount(0);
+  await expect(fade('start')).toBeVisible();
   // A trackpad swipe over the row scrolls it back, and does not turn the page either, not even
   // when it runs on past the row's edge.
   await page.mouse.move(rowBox.x + 100, rowBox.y + rowBox.height / 2);
   for (let i = 0; i < 12; i += 1) await page.mouse.wheel(-30, 0);
   await expect.poll(() => row.evaluate((node) => node.scrollLeft)).toBe(0);
+  await expect(fade('start')).toHaveCount(0);
+  await expect(fade('end')).toBeVisible();
   await page.waitForTimeout(400);
   await expect(page.getByTestId('home-title')).toHaveText('闹钟');
 
@@ -248,6 +260,10 @@ for (const [theme, contrast] of [
       page.getByRole('group', { name: '健身' }).getByRole('button', { name: '周六' }),
     ).toHaveAttribute('aria-pressed', 'true');
     await expectNoSeriousA11yViolations(page, 'alarm page, one card expanded');
+    if (contrast === 'no-preference') {
+      await expect.poll(async () => Math.round((await cards(page).nth(1).boundingBox())!.height)).toBe(308);
+      await page.screenshot({ path: `e2e-results/alarm-card-expanded-${theme}.png` });
+    }
     await page.getByTestId('add-button').click();
     await expect(page.locator(':focus')).toHaveText('添加闹钟');
     await expectNoSeriousA11yViolations(page, 'alarm editor');

@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -227,7 +228,13 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
   };
 
   const _getWeekdayLine = () => (
-    <SidewaysRow testID={`alarm-weekdays-${key}`}>{[1, 2, 3, 4, 5, 6, 7].map(_getWeekdayBtn)}</SidewaysRow>
+    <SidewaysRow
+      testID={`alarm-weekdays-${key}`}
+      fadeTestID={`alarm-weekfade-${key}`}
+      cardColor={options.isDark ? CARD_DARK : CARD_LIGHT}
+    >
+      {[1, 2, 3, 4, 5, 6, 7].map(_getWeekdayBtn)}
+    </SidewaysRow>
   );
 
   const _getRingLine = () => (
@@ -362,21 +369,79 @@ export function HomeClockItem({ alarm, mainRef, onWillRemove }: HomeClockItemPro
   return <View style={styles.outer}>{UIHelper.scrollOrTapToHideKeyboard(_getContent())}</View>;
 }
 
-/** A row that scrolls sideways with a finger, a trackpad or (in a browser) a mouse drag. */
-function SidewaysRow({ testID, children }: { testID: string; children: ReactNode }) {
+/** Which ends of a sideways row hold days out of view. */
+interface HiddenEnds {
+  start: boolean;
+  end: boolean;
+}
+
+/** How much of the row must be out of view before its end fades: less is rounding. */
+const HIDDEN_SLACK = 1;
+
+/**
+ * A row that scrolls sideways with a finger, a trackpad or (in a browser) a mouse drag. Where days
+ * lie beyond an end, that end fades into the card, so the cut-off tile reads as "more this way".
+ */
+function SidewaysRow({
+  testID,
+  fadeTestID,
+  cardColor,
+  children,
+}: {
+  testID: string;
+  /** The fades' ids: this, then "-start" or "-end". */
+  fadeTestID: string;
+  cardColor: number;
+  children: ReactNode;
+}) {
   const row = useRef<ComponentRef<typeof ScrollView>>(null);
   useMouseDragScroll(row);
+  const sizes = useRef({ shown: 0, content: 0, offset: 0 });
+  const [hidden, setHidden] = useState<HiddenEnds>({ start: false, end: false });
+  const measure = (change: Partial<typeof sizes.current>) => {
+    const next = Object.assign(sizes.current, change);
+    const start = next.offset > HIDDEN_SLACK;
+    const end = next.shown > 0 && next.offset + next.shown < next.content - HIDDEN_SLACK;
+    setHidden((was) => (was.start === start && was.end === end ? was : { start, end }));
+  };
+  const solid = argbToCss(cardColor);
+  const clear = argbToCss(cardColor & 0x00ffffff);
   return (
-    <ScrollView
-      ref={row}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.weekdayLine}
-      contentContainerStyle={styles.weekdayRow}
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
+    <View style={styles.weekdayLine}>
+      <ScrollView
+        ref={row}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.weekdayRow}
+        onLayout={(e) => measure({ shown: e.nativeEvent.layout.width })}
+        onContentSizeChange={(width) => measure({ content: width })}
+        onScroll={(e) => measure({ offset: e.nativeEvent.contentOffset.x })}
+        scrollEventThrottle={16}
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+      {hidden.start ? (
+        <LinearGradient
+          colors={[solid, clear]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.edgeFade, styles.edgeFadeStart]}
+          testID={`${fadeTestID}-start`}
+          aria-hidden
+        />
+      ) : null}
+      {hidden.end ? (
+        <LinearGradient
+          colors={[clear, solid]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.edgeFade, styles.edgeFadeEnd]}
+          testID={`${fadeTestID}-end`}
+          aria-hidden
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -433,7 +498,10 @@ const styles = StyleSheet.create({
   },
   check: { width: 18, height: 18, marginRight: 8 },
   lineText: { fontSize: 14 },
-  weekdayLine: { height: 64, flexGrow: 0 },
+  weekdayLine: { height: 64 },
+  edgeFade: { position: 'absolute', top: 0, bottom: 0, width: 36, pointerEvents: 'none' },
+  edgeFadeStart: { left: 0 },
+  edgeFadeEnd: { right: 0 },
   weekdayRow: { paddingHorizontal: 14, alignItems: 'center' },
   weekday: { width: 58, height: 58, marginRight: -4 },
   weekdayText: { fontSize: 14, fontWeight: '500' },
