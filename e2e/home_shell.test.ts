@@ -135,7 +135,9 @@ test('a pushed page slides in from the right over the home page, which is hidden
     const sample = () => {
       const editor = document.querySelector('[data-testid="create-miaosha-page"]');
       const home = document.querySelector<HTMLElement>('[data-testid="home-page"]');
-      if (editor) frames.push([editor.getBoundingClientRect().x, home?.offsetParent != null]);
+      const drawn =
+        home != null && home.offsetParent != null && getComputedStyle(home).visibility === 'visible';
+      if (editor) frames.push([editor.getBoundingClientRect().x, drawn]);
       if (frames.length < 60) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -159,6 +161,51 @@ test('a pushed page slides in from the right over the home page, which is hidden
   await page.goBack();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('create-miaosha-page')).toHaveCount(0);
+});
+
+test('the home page keeps its layout under a pushed page, out of reach, and is back as it was', async ({
+  page,
+}) => {
+  await page.getByTestId('add-button').click();
+  await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeHidden();
+  // The keyboard goes round the editor and never reaches the home page below it.
+  const reached = new Set<string>();
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        const home = document.querySelector('[data-testid="home-page"]');
+        return el && home?.contains(el) ? `home:${(el as HTMLElement).dataset.testid}` : 'editor';
+      }),
+    );
+  }
+  expect([...reached]).toEqual(['editor']);
+
+  // Closing lays nothing of the home page out again: no box on it changes its size.
+  await page.evaluate(() => {
+    const resized: string[] = [];
+    (window as unknown as { __resized: string[] }).__resized = resized;
+    const home = document.querySelector<HTMLElement>('[data-testid="home-page"]')!;
+    const boxes = [home, ...home.querySelectorAll<HTMLElement>('[data-testid]')];
+    const sizeOf = (el: HTMLElement) => `${el.offsetWidth}x${el.offsetHeight}`;
+    const sizes = new Map(boxes.map((el) => [el, sizeOf(el)]));
+    const observer = new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        const el = target as HTMLElement;
+        if (sizeOf(el) !== sizes.get(el))
+          resized.push(`${el.dataset.testid} ${sizes.get(el)} -> ${sizeOf(el)}`);
+      }
+    });
+    for (const el of boxes) observer.observe(el);
+  });
+  await page.waitForTimeout(100);
+  await page.getByTestId('back-button').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('add-button')).toBeFocused();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __resized: string[] }).__resized)).toEqual([]);
 });
 
 test('the keyboard shows a focus ring that a mouse press does not', async ({ page }) => {

@@ -20,7 +20,7 @@ test.describe('pushed pages in the browser', () => {
     await expect(page.getByTestId('name-row-value')).toHaveText('双击测试');
     await page.waitForTimeout(400);
     await expect(editor(page)).toBeVisible();
-    await expect(page.getByTestId('home-title')).not.toBeInViewport();
+    await expect(page.getByTestId('home-title')).toBeHidden();
 
     await page.getByTestId('sound-row').click();
     await expect(page.getByTestId('ring-change-page')).toBeVisible();

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useLayoutEffect, type ComponentRef, type RefObject } from 'react';
 import type { View } from 'react-native';
@@ -7,7 +6,12 @@ import type { View } from 'react-native';
 export const WEB_PUSH_MS = 300;
 const WEB_PUSH_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
 
-/** A page starts see-through while it slides in (see usePushSlide). */
+/**
+ * A see-through page leaves the pages below it in the stack's layout: the stack hides the page
+ * below an opaque one with `display: none`, which throws its layout away, so that closing the page
+ * above would lay the whole page below out again (and every onLayout in it would measure and
+ * redraw). Pages cover what is below them themselves (see usePushSlide).
+ */
 export const PUSHED_PAGE_OPTIONS: NativeStackNavigationOptions = {
   animation: 'default',
   presentation: 'containedTransparentModal',
@@ -21,36 +25,59 @@ function screenBoxOf(node: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+/** How many pages cover each box; a box is shown again when the last of them leaves. */
+const coveredBy = new WeakMap<HTMLElement, number>();
+
+/**
+ * Keeps `below` out of sight, out of the keyboard's reach and out of the accessibility tree, with
+ * its layout kept (the stack marks it aria-hidden too); the returned function gives it back.
+ */
+function cover(below: HTMLElement): () => void {
+  coveredBy.set(below, (coveredBy.get(below) ?? 0) + 1);
+  below.style.visibility = 'hidden';
+  let given = false;
+  return () => {
+    if (given) return;
+    given = true;
+    const left = (coveredBy.get(below) ?? 1) - 1;
+    if (left > 0) {
+      coveredBy.set(below, left);
+      return;
+    }
+    coveredBy.delete(below);
+    below.style.visibility = '';
+  };
+}
+
 /**
  * The native stack shows a pushed page at once in a browser, so the page slides itself in from
- * the right, header included. While it slides the page is see-through to the stack, so the page
- * below stays in view; once in, it is a plain opaque card again and the page below is hidden.
+ * the right, header included. While it slides the page below stays in view; once in, the page
+ * below is hidden, still laid out, so that it is back at once, as it was, when this page closes.
  */
 export function usePushSlide(page: RefObject<ComponentRef<typeof View> | null>): void {
-  const navigation = useNavigation();
   useLayoutEffect(() => {
     const box = screenBoxOf(page.current as unknown as HTMLElement | null);
+    const below = box?.previousElementSibling;
+    let uncover: (() => void) | null = null;
+    const coverBelow = () => {
+      if (!uncover && below instanceof HTMLElement) uncover = cover(below);
+    };
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     if (!box || typeof box.animate !== 'function' || reduced) {
-      navigation.setOptions({ presentation: 'card' });
-      return undefined;
+      coverBelow();
+      return () => uncover?.();
     }
     const slide = box.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
       duration: WEB_PUSH_MS,
       easing: WEB_PUSH_EASING,
     });
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      navigation.setOptions({ presentation: 'card' });
-    };
-    slide.addEventListener('finish', finish);
-    slide.addEventListener('cancel', finish);
+    slide.addEventListener('finish', coverBelow);
+    slide.addEventListener('cancel', coverBelow);
     return () => {
-      slide.removeEventListener('finish', finish);
-      slide.removeEventListener('cancel', finish);
+      slide.removeEventListener('finish', coverBelow);
+      slide.removeEventListener('cancel', coverBelow);
       slide.cancel();
+      uncover?.();
     };
-  }, [navigation, page]);
+  }, [page]);
 }
