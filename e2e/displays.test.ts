@@ -106,6 +106,70 @@ test.describe('countdown displays', () => {
   });
 });
 
+test('what a screen reader is told follows the numbers shown: over a minute, the last second and the start', async ({
+  page,
+}) => {
+  // On a clock the test moves, from 10:04:50; the event starts 75.5 s later, at 10:06:05.500.
+  const from = new Date('2026-12-21T10:04:50+08:00').getTime();
+  const start = from + 75_500;
+  await page.clock.install({ time: from });
+  await openApp(page, {
+    storage: {
+      IS_FIRST_INITED: stored.bool(true),
+      _KEY_LOCAL_MIAOSHA: stored.text(
+        JSON.stringify([
+          { title: '半秒场', timestamp: start, isEnabled: false, createdAt: (from - 1000) / 1000 },
+        ]),
+      ),
+    },
+  });
+  await expect(page.locator('[data-testid^="miaosha-item-"]')).toHaveCount(1);
+  await page.clock.pauseAt(from + 2000);
+
+  /** What the page shows and says, and what it should at the page's own now. */
+  const read = () =>
+    page.evaluate((startMs) => {
+      const text = (selector: string) => document.querySelector(`[data-testid^="${selector}"]`)?.textContent;
+      const label = (selector: string) =>
+        document.querySelector(`[data-testid^="${selector}"]`)?.getAttribute('aria-label');
+      const now = Date.now();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const left = Math.max(0, Math.floor((startMs - now - 1) / 1000));
+      const parts = [
+        Math.floor(left / 86400),
+        Math.floor(left / 3600) % 24,
+        Math.floor(left / 60) % 60,
+        left % 60,
+      ];
+      const d = new Date(now);
+      return {
+        shown: {
+          numbers: ['days', 'hours', 'minutes', 'seconds'].map((p) => text(`miaosha-${p}-`)).join(':'),
+          countdown: label('miaosha-countdown-'),
+          clock: label('number-clock'),
+          seconds: text('clock-second'),
+          minute: text('clock-minute')?.slice(0, 2),
+          passed: text('miaosha-passed-') ?? null,
+        },
+        wanted: {
+          numbers: parts.map(two).join(':'),
+          countdown: left > 0 ? `还剩${parts[0]}天${parts[1]}小时${parts[2]}分钟${parts[3]}秒` : '已结束',
+          clock: `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`,
+          seconds: two(d.getSeconds()),
+          minute: two(d.getMinutes()),
+          passed: now >= startMs ? '已结束' : null,
+        },
+      };
+    }, start);
+
+  // Each step lands on a change: the clock's minute, the countdown's minute, its last second
+  // (spoken as ended), a hair before the start and just after it (the card redrawn as ended).
+  for (const at of [2000, 10_000, 15_400, 15_600, 74_600, 75_400, 75_600, 77_000]) {
+    await page.clock.runFor(from + at - (await page.evaluate(() => Date.now())));
+    await expect.poll(async () => (await read()).shown).toEqual((await read()).wanted);
+  }
+});
+
 test('the minute card flips: the upper half of the old minute folds down, then the lower half of the new one unfolds', async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { SecondTicker, useSecondTick, useTickerValue } from './second_ticker';
+import { SecondTicker, useSecondTick, useTickerValue, useTickerWrites } from './second_ticker';
 
 const START = Date.UTC(2024, 4, 1, 8, 30, 15, 600);
 const SECOND = START - 600;
@@ -150,5 +150,72 @@ describe('SecondTicker', () => {
     expect(SecondTicker.isRunning).toBe(false);
     expect(hook.result.current).toBe(SECOND);
     await hook.unmount();
+  });
+
+  describe('useTickerWrites', () => {
+    /** A display that writes what it shows; `drawn` is what its renders drew, `shown` its writes. */
+    function writer(phase: number, active: boolean) {
+      const shown: number[] = [];
+      let renders = 0;
+      const hook = renderHook(
+        ({ on }: { on: boolean }) => {
+          renders += 1;
+          useTickerWrites(phase, on, (instant) => shown.push(instant));
+        },
+        { initialProps: { on: active } },
+      );
+      return { shown, hook, renders: () => renders };
+    }
+
+    it('writes the instant at once, then at each instant of its phase, without a render', async () => {
+      const { shown, hook, renders } = writer(250, true);
+      const { unmount } = await hook;
+      expect(shown).toEqual([SECOND + 250]);
+      await act(async () => {
+        jest.advanceTimersByTime(650);
+      });
+      expect(shown).toEqual([SECOND + 250, SECOND + 1250]);
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(shown).toEqual([SECOND + 250, SECOND + 1250, SECOND + 2250, SECOND + 3250]);
+      expect(renders()).toBe(1);
+      await unmount();
+      expect(SecondTicker.isRunning).toBe(false);
+    });
+
+    it('writes again after every render, and an inactive one only then', async () => {
+      const { shown, hook } = writer(0, false);
+      const { rerender, unmount } = await hook;
+      expect(SecondTicker.isRunning).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(1400);
+      });
+      expect(shown).toEqual([SECOND]);
+      await rerender({ on: false });
+      expect(shown).toEqual([SECOND, SECOND + 2000]);
+      await rerender({ on: true });
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(shown).toEqual([SECOND, SECOND + 2000, SECOND + 2000, SECOND + 3000]);
+      await unmount();
+    });
+
+    it('does not miss an instant that passes between the render and the commit', async () => {
+      const clock = SecondTicker.subscribe(() => {});
+      const shown: number[] = [];
+      let drawn = false;
+      const hook = await renderHook(() => {
+        if (!drawn) {
+          drawn = true;
+          jest.advanceTimersByTime(400);
+        }
+        useTickerWrites(0, true, (instant) => shown.push(instant));
+      });
+      expect(shown).toEqual([SECOND + 1000]);
+      await hook.unmount();
+      clock();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import { normalPhase, SecondTicker } from '../../model/utils/second_ticker';
 
@@ -32,4 +32,25 @@ const sameInstant = (instant: number) => instant;
  */
 export function useSecondTick(phase = 0): number {
   return useTickerValue(phase, true, sameInstant);
+}
+
+/**
+ * Calls `show` with the latest instant `phase` ms into a wall-clock second at once and again at
+ * each such instant while `active`, without a render: for a display that writes what it shows
+ * itself. The first call comes after the subscription, so an instant that passed since the
+ * caller's render is shown too; it comes again after every render of the caller, which may have
+ * drawn an older value over what was shown. `show` may change from render to render.
+ */
+export function useTickerWrites(phase: number, active: boolean, show: (instant: number) => void): void {
+  const key = normalPhase(phase);
+  const latest = useRef(show);
+  useLayoutEffect(() => {
+    if (!active) return;
+    return SecondTicker.subscribe((instant) => latest.current(instant), key);
+  }, [key, active]);
+  // Declared after the subscription, so on the first commit it runs with the group formed.
+  useLayoutEffect(() => {
+    latest.current = show;
+    show(SecondTicker.current(key));
+  });
 }

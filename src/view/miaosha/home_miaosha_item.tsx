@@ -1,17 +1,10 @@
-import { memo, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useRef, useState, type ComponentRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { leadTimesText } from '../../model/miaosha_state_model';
-import {
-  countdownPhase,
-  hasStarted,
-  isOutOfDate,
-  secondsLeft,
-  splitSeconds,
-  wholeMs,
-} from '../../model/utils/countdown_utils';
-import { CustomDateUtils, twoDigits } from '../../model/utils/date_utils';
+import { countdownPhase, isOutOfDate, wholeMs } from '../../model/utils/countdown_utils';
+import { CustomDateUtils } from '../../model/utils/date_utils';
 import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { assetSource, themedAsset } from '../common/assets_map';
 import { HOVERED_STYLE } from '../common/base_button';
@@ -23,12 +16,14 @@ import { PageHelper } from '../common/page_helper';
 import { usePressGuard } from '../common/press_guard';
 import { useTickerValue } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
+import { CountdownNumbers } from './countdown_numbers';
+import { PASSED_TEXT, useLiveCard } from './countdown_parts';
+
+export { PASSED_TEXT, spokenCountdown } from './countdown_parts';
 
 export const MIAOSHA_ITEM_HEIGHT = 138;
 /** The name of the floating-clock switch, the same whether it is on or off. */
 export const FLOATING_SWITCH_NAME = '悬浮时钟';
-/** Shown, in words, on a card whose event has started. */
-export const PASSED_TEXT = '已结束';
 /** Below this width the countdown shrinks; below the second it wraps and the card grows. */
 const NARROW_CARD = 340;
 const TINY_CARD = 260;
@@ -40,10 +35,6 @@ export function cardMetrics(width: number) {
   return { numberSize: 30, padding: 28, wraps: false };
 }
 
-/** The countdown as a screen reader says it: whole units, no leading zeros. */
-export function spokenCountdown(parts: { days: number; hours: number; minutes: number; seconds: number }) {
-  return `还剩${parts.days}天${parts.hours}小时${parts.minutes}分钟${parts.seconds}秒`;
-}
 export const MIAOSHA_DATE_PATTERN = ' yyyy年M月d日 HH:mm:ss';
 const LIVE_DOT = 0xffff9500;
 
@@ -56,101 +47,9 @@ export function formatStartMoment(timestampMs: number): string {
   return CustomDateUtils.format(new Date(wholeMs(timestampMs)), MIAOSHA_DATE_PATTERN);
 }
 
-/**
- * Whether the card listens to the ticker: when its start lies ahead as it is first drawn (or its
- * start is moved). It keeps listening after the start has passed; one already passed keeps still.
- */
-function useLiveCard(timestampMs: number): boolean {
-  return useMemo(() => !hasStarted(timestampMs, nowMs()), [timestampMs]);
-}
-
 function nowMs(): number {
   return Math.round(CustomDateUtils.now() * 1000);
 }
-
-interface CountdownNumbersProps {
-  timestampMs: number;
-  numberColor: string;
-  labelColor: string;
-  testKey: number;
-  numberSize: number;
-  wraps: boolean;
-}
-
-interface CountdownUnitProps {
-  value: number;
-  word: string;
-  part: 'days' | 'hours' | 'minutes' | 'seconds';
-  numberColor: string;
-  labelColor: string;
-  testKey: number;
-  numberSize: number;
-}
-
-/** A unit's word: drawn once, not again with every change of its number. */
-const UnitWord = memo(function UnitWord({ word, color }: { word: string; color: string }) {
-  return <Text style={[styles.unitWord, { color }]}>{word}</Text>;
-});
-
-/** One number and its unit word; redraws only when its own number changes. */
-const CountdownUnit = memo(function CountdownUnit({
-  value,
-  word,
-  part,
-  numberColor,
-  labelColor,
-  testKey,
-  numberSize,
-}: CountdownUnitProps) {
-  // The same style for every number this unit shows, so that a new number is all that changes.
-  const numberStyle = useMemo(
-    () => [styles.number, { color: numberColor, fontSize: numberSize }],
-    [numberColor, numberSize],
-  );
-  return (
-    // The countdown is read as one sentence (see CountdownNumbers), not digit by digit: a phone
-    // groups the parts of an accessible view, a browser is told.
-    <View style={styles.unit} aria-hidden={Platform.OS === 'web' ? true : undefined}>
-      <Text style={numberStyle} testID={`miaosha-${part}-${testKey}`}>
-        {twoDigits(value)}
-      </Text>
-      <UnitWord word={word} color={labelColor} />
-    </View>
-  );
-});
-
-/** The four numbers of the countdown: the only part of a card that redraws every second. */
-const CountdownNumbers = memo(function CountdownNumbers({
-  timestampMs,
-  numberColor,
-  labelColor,
-  testKey,
-  numberSize,
-  wraps,
-}: CountdownNumbersProps) {
-  // Read at the instants the countdown changes (its start's own point within the second); the
-  // value holds until the next one, so the numbers redraw exactly when they change.
-  const left = useTickerValue(countdownPhase(timestampMs), useLiveCard(timestampMs), (instant) =>
-    secondsLeft(timestampMs, instant),
-  );
-  const parts = splitSeconds(left);
-  const shared = { numberColor, labelColor, testKey, numberSize };
-  return (
-    // A timer is no live region: the numbers are read when the reader reaches them, not each second.
-    <View
-      style={[styles.countdown, wraps ? styles.countdownWraps : null]}
-      role="timer"
-      accessible
-      accessibilityLabel={left > 0 ? spokenCountdown(parts) : PASSED_TEXT}
-      testID={`miaosha-countdown-${testKey}`}
-    >
-      <CountdownUnit value={parts.days} word="天" part="days" {...shared} />
-      <CountdownUnit value={parts.hours} word="小时" part="hours" {...shared} />
-      <CountdownUnit value={parts.minutes} word="分钟" part="minutes" {...shared} />
-      <CountdownUnit value={parts.seconds} word="秒" part="seconds" {...shared} />
-    </View>
-  );
-});
 
 export interface HomeMiaoshaItemProps {
   miaosha: LocalMiaosha;
@@ -366,11 +265,5 @@ const styles = StyleSheet.create({
   row3: { height: 44, flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   row3Wraps: { height: undefined, minHeight: 44 },
   countdownBox: { flex: 1 },
-  countdown: { flexDirection: 'row', alignItems: 'baseline' },
-  countdownWraps: { flexWrap: 'wrap' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  unit: { flexDirection: 'row', alignItems: 'baseline', marginRight: 4 },
-  number: { fontSize: 30, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
-  // Readable at any size: never under 11.
-  unitWord: { fontSize: 11, marginLeft: 2 },
 });

@@ -1,0 +1,73 @@
+// The browser: React draws the countdown when a card is drawn; from then on each change is
+// written straight into the page, the changed numbers' text and the timer's spoken name, at the
+// instants it changes. A second costs no render, no style work and no commit.
+import { memo, useRef, type ComponentRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { countdownPhase, secondsLeft, splitSeconds } from '../../model/utils/countdown_utils';
+import { twoDigits } from '../../model/utils/date_utils';
+import { writeAttribute, writeText } from '../common/page_text.web';
+import { SecondTicker, useTickerWrites } from '../common/second_ticker';
+import {
+  COUNTDOWN_UNITS,
+  countdownLabel,
+  countdownStyles as styles,
+  UnitWord,
+  useLiveCard,
+  useNumberStyle,
+  type CountdownNumbersProps,
+  type CountdownPart,
+} from './countdown_parts';
+
+type Nodes = Partial<Record<CountdownPart | 'timer', ComponentRef<typeof View> | null>>;
+
+export const CountdownNumbers = memo(function CountdownNumbers({
+  timestampMs,
+  numberColor,
+  labelColor,
+  testKey,
+  numberSize,
+  wraps,
+}: CountdownNumbersProps) {
+  const phase = countdownPhase(timestampMs);
+  const nodes = useRef<Nodes>({});
+  // What is true now, for this render; the ticker takes over from the commit on.
+  const left = secondsLeft(timestampMs, SecondTicker.current(phase));
+  const parts = splitSeconds(left);
+  useTickerWrites(phase, useLiveCard(timestampMs), (instant) => {
+    const shown = secondsLeft(timestampMs, instant);
+    const now = splitSeconds(shown);
+    writeAttribute(nodes.current.timer, 'aria-label', countdownLabel(shown, now));
+    for (const { part } of COUNTDOWN_UNITS) writeText(nodes.current[part], twoDigits(now[part]));
+  });
+  const numberStyle = useNumberStyle(numberColor, numberSize);
+  return (
+    // A timer is no live region: the numbers are read when the reader reaches them, not each second.
+    <View
+      ref={(node) => {
+        nodes.current.timer = node;
+      }}
+      style={[styles.countdown, wraps ? styles.countdownWraps : null]}
+      role="timer"
+      accessible
+      accessibilityLabel={countdownLabel(left, parts)}
+      testID={`miaosha-countdown-${testKey}`}
+    >
+      {COUNTDOWN_UNITS.map(({ part, word }) => (
+        // Read as the one sentence above, not digit by digit.
+        <View key={part} style={styles.unit} aria-hidden>
+          <Text
+            ref={(node) => {
+              nodes.current[part] = node;
+            }}
+            style={numberStyle}
+            testID={`miaosha-${part}-${testKey}`}
+          >
+            {twoDigits(parts[part])}
+          </Text>
+          <UnitWord word={word} color={labelColor} />
+        </View>
+      ))}
+    </View>
+  );
+});
