@@ -126,7 +126,11 @@ test('the alarm page: add, edit on the card, keep across a reload, delete', asyn
   await expect(page.getByTestId('home-title')).toHaveText('闹钟');
   await expect(fade('start')).toBeVisible();
   // Scrolled to its end, only the start fades; the last day is whole.
-  await row.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+  // (The scroll view's own scrollTo takes other arguments: the position is set directly.)
+  await row.evaluate((node) => (node.scrollLeft = node.scrollWidth));
+  await expect
+    .poll(() => row.evaluate((node) => node.scrollWidth - node.clientWidth - node.scrollLeft))
+    .toBeLessThanOrEqual(1);
   await expect(fade('end')).toHaveCount(0);
   await expect(fade('start')).toBeVisible();
   // A trackpad swipe over the row scrolls it back, and does not turn the page either, not even
