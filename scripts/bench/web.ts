@@ -168,30 +168,57 @@ export async function newContext(browser: Browser, storage: Record<string, strin
   return context;
 }
 
+/** The console line the page writes when its first screen is painted, with the time. */
+const FIRST_SCREEN_LINE = '__first-screen ';
+
+const firstScreens = new WeakMap<Page, Promise<number>>();
+
 /**
  * Records, from navigation start, the first animation frame in which `shown` (an expression
- * evaluated in the page) holds: the frame that paints the first screen.
+ * evaluated in the page) holds: the frame that paints the first screen. The page tells it on its
+ * console, which the harness reads from outside: waiting with a function run in the page would
+ * put Playwright's own script (about 10 ms at 1x) on the page's main thread in the middle of the
+ * start it measures.
  */
 export async function watchFirstScreen(context: BrowserContext, shown: string): Promise<void> {
   await context.addInitScript(`(() => {
     const check = () => { try { return Boolean(${shown}); } catch { return false; } };
     const frame = (t) => {
-      if (check()) { globalThis.__firstScreenAt = performance.now(); return; }
+      if (check()) {
+        globalThis.__firstScreenAt = performance.now();
+        console.debug(${JSON.stringify(FIRST_SCREEN_LINE)} + globalThis.__firstScreenAt);
+        return;
+      }
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();`);
+  context.on('page', (page) => {
+    firstScreens.set(
+      page,
+      new Promise((resolve) => {
+        page.on('console', (message) => {
+          const text = message.text();
+          if (text.startsWith(FIRST_SCREEN_LINE)) resolve(Number(text.slice(FIRST_SCREEN_LINE.length)));
+        });
+      }),
+    );
+  });
 }
 
+/** The time of the first screen (ms from navigation start) of a page of a watched context. */
 export async function firstScreenAt(page: Page, timeout = 30_000): Promise<number> {
-  await page.waitForFunction(
-    () => (globalThis as { __firstScreenAt?: number }).__firstScreenAt != null,
-    null,
-    {
-      timeout,
-    },
-  );
-  return page.evaluate(() => (globalThis as unknown as { __firstScreenAt: number }).__firstScreenAt);
+  const shown = firstScreens.get(page);
+  if (!shown) throw new Error('the page belongs to no context watched by watchFirstScreen');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no first screen within ${timeout} ms`)), timeout);
+  });
+  try {
+    return await Promise.race([shown, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The home page's first screen: the flip clock's seconds and hours laid out with their digits. */
