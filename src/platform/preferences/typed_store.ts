@@ -33,7 +33,7 @@ export interface TypedStoreOptions {
  */
 export function createTypedStore(storage: TextStorage, options: TypedStoreOptions = {}): PreferenceStore {
   const tails = new Map<string, Promise<unknown>>();
-  const exclusive = options.exclusive ?? (<T>(_key: string, work: () => Promise<T>) => work());
+  const { exclusive } = options;
 
   function inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
     const previous = tails.get(key) ?? Promise.resolve();
@@ -61,12 +61,25 @@ export function createTypedStore(storage: TextStorage, options: TypedStoreOption
     setInt: async (key, value) => write(key, () => encodeInt(value)),
     remove: (key) => inOrder(key, () => storage.removeItem(key)),
     updateString: (key, change) =>
-      inOrder(key, () =>
-        exclusive(key, async () => {
+      inOrder(key, async () => {
+        if (!exclusive) {
           const next = change(storedTextOf(await storage.getItem(key)));
           if (next !== null) await storage.setItem(key, encodeString(next));
-        }),
-      ),
+          return;
+        }
+        // A change that writes nothing needs no lock: one read is whole by itself, and taking a
+        // browser lock costs a round trip to the browser (the first one of a page, tens of ms at
+        // start). Only a change that writes reads again under the lock; where the value is still
+        // the one it was given, its answer stands, otherwise it is asked again.
+        const seen = await storage.getItem(key);
+        const answer = change(storedTextOf(seen));
+        if (answer === null) return;
+        await exclusive(key, async () => {
+          const now = await storage.getItem(key);
+          const next = now === seen ? answer : change(storedTextOf(now));
+          if (next !== null) await storage.setItem(key, encodeString(next));
+        });
+      }),
     subscribe: options.subscribe ?? (() => () => undefined),
   };
 }

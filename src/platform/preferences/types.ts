@@ -16,7 +16,9 @@ export interface PreferenceStore {
   /**
    * Reads what is stored under key and writes the text `change` returns (nothing when it returns
    * null), with no write to that key in between, not even from another instance of the app on
-   * the same store (another browser tab). `change` runs synchronously inside the operation.
+   * the same store (another browser tab). `change` runs synchronously inside the operation; it
+   * runs a second time, on the newer value, when another instance wrote the key between its
+   * first run and the write, and only its last answer is written.
    */
   updateString(key: string, change: (current: StoredText) => string | null): Promise<void>;
   /**
