@@ -16,6 +16,7 @@ import { createPlatformFacilities } from './platform';
 import { facilities, installFacilities, type Facilities } from './platform/registry';
 import { splashScreen } from './platform/splash_screen';
 import { webApp } from './platform/web_app';
+import { afterPaint } from './view/common/after_paint';
 import { AppProviders, type AppModels } from './view/common/app_context';
 import { BeforeHomePage } from './view/common/before_home_page';
 import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
@@ -211,15 +212,23 @@ function StartupErrorScreen({ error }: { error: unknown }) {
 export function StartupRoot() {
   const state = useSyncExternalStore(subscribeStartup, getStartupState, getStartupState);
   useEffect(() => {
-    if (state.phase !== 'pending') splashScreen.hide();
+    if (state.phase === 'pending') return undefined;
+    splashScreen.hide();
+    // The installed web app's worker fetches and keeps the whole build: not while the first
+    // screen is being made, but once it is painted.
+    return afterPaint(startWebApp);
   }, [state.phase]);
   if (state.phase === 'pending') return null;
   if (state.phase === 'failed') return <StartupErrorScreen error={state.error} />;
   return <MyApp {...state.result} />;
 }
 
+let webAppStarted = false;
+
 /** The installed web app's service worker; a newer build waiting is offered quietly. */
 function startWebApp(): void {
+  if (webAppStarted) return;
+  webAppStarted = true;
   webApp.onUpdateReady(() => void UIHelper.showAction('新版本已就绪', () => webApp.applyUpdate()));
   webApp.start();
 }
@@ -228,7 +237,6 @@ export function main(): void {
   splashScreen.keepVisible();
   registerRootComponent(StartupRoot);
   void startApp();
-  startWebApp();
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../model/service/common_service';
+import { afterPaint } from '../common/after_paint';
 import { useModelsOnce, useThemeSwitch } from '../common/app_context';
 import { assetSource, themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
@@ -76,15 +77,17 @@ export function HomePage() {
     [],
   );
 
-  // One-time seeding of a sample event, once the first frame is on screen.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      CommonService.initForFirstUsage(miaoshaModel).catch((error: unknown) =>
-        console.log(`initForFirstUsage failed: ${String(error)}`),
-      );
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [miaoshaModel]);
+  // One-time seeding of a sample event, once the first frame is on screen (painted: the first
+  // screen does not wait for the seeding's store and reminder work).
+  useEffect(
+    () =>
+      afterPaint(() => {
+        CommonService.initForFirstUsage(miaoshaModel).catch((error: unknown) =>
+          console.log(`initForFirstUsage failed: ${String(error)}`),
+        );
+      }),
+    [miaoshaModel],
+  );
 
   const iconTint = argbToCss(themeData.appBarIcon);
 
