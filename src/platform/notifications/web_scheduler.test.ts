@@ -183,6 +183,33 @@ describe('browser notifications', () => {
     second.notifications.dispose();
   });
 
+  it('writes the pending list once for the changes of one turn, and a reload finds all of them', async () => {
+    const storage = memoryStorage();
+    const writes: string[] = [];
+    const counting = {
+      ...storage,
+      setItem(key: string, value: string) {
+        if (key === PENDING_STORAGE_KEY) writes.push(value);
+        return storage.setItem(key, value);
+      },
+    };
+    const first = setup({ storage: counting });
+    const ids = Array.from({ length: 10 }, (_, i) => `r${i + 1}`);
+    // A reconciliation asks for each reminder in turn without waiting for the one before.
+    await Promise.all([
+      ...ids.map((id, i) => first.notifications.schedule(reminder(id, (i + 1) * 10 * SECOND))),
+      first.notifications.cancel('r3'),
+      first.notifications.schedule(reminder('r5', 5 * SECOND)),
+    ]);
+    const expected = ['r5', 'r1', 'r2', 'r4', 'r6', 'r7', 'r8', 'r9', 'r10'];
+    expect(writes).toHaveLength(1);
+    expect(JSON.parse(writes[0]).map((r: { id: string }) => r.id)).toEqual(expected);
+    first.notifications.dispose();
+    const reloaded = setup({ storage });
+    expect((await reloaded.notifications.pending()).map((r) => r.id)).toEqual(expected);
+    reloaded.notifications.dispose();
+  });
+
   it.each([
     ['text that is not JSON', '{oops'],
     ['JSON that is not a list', '{"id":"1"}'],

@@ -133,6 +133,10 @@ export function createWebNotifications(env: WebNotificationEnv) {
       console.log(`reading ${key} failed: ${String(error)}`);
       return null;
     }
+    return parsed(key, text);
+  }
+
+  function parsed(key: string, text: string | null): unknown {
     if (!text) return null;
     try {
       return JSON.parse(text);
@@ -151,14 +155,35 @@ export function createWebNotifications(env: WebNotificationEnv) {
     }
   }
 
+  // The pending list is written once per turn, after the turn's last change: a reconciliation
+  // schedules and cancels one reminder at a time, and each write is the whole list. It is only
+  // read back by the next page (a reload), so nothing reads it in between.
+  let saveQueued = false;
   function save(): void {
-    write(PENDING_STORAGE_KEY, soonestFirst(pending.values()));
+    if (saveQueued) return;
+    saveQueued = true;
+    void Promise.resolve().then(() => {
+      saveQueued = false;
+      write(PENDING_STORAGE_KEY, soonestFirst(pending.values()));
+    });
   }
 
   /** What has been shown, as stored now (another tab may have added to it). */
   const memory: ShownRecord[] = [];
+  /** The stored text last merged into memory: the same text again has nothing new. */
+  let mergedText: string | null = null;
   function loadShown(): ShownRecord[] {
-    const list = read(SHOWN_STORAGE_KEY);
+    if (!env.storage) return memory;
+    let text: string | null;
+    try {
+      text = env.storage.getItem(SHOWN_STORAGE_KEY);
+    } catch (error) {
+      console.log(`reading ${SHOWN_STORAGE_KEY} failed: ${String(error)}`);
+      return memory;
+    }
+    if (text === null || text === mergedText) return memory;
+    mergedText = text;
+    const list = parsed(SHOWN_STORAGE_KEY, text);
     if (!Array.isArray(list)) return memory;
     const known = new Set(memory.map(shownKey));
     for (const item of list) {
