@@ -4,11 +4,15 @@
 // two apps, each in a fresh browser context (empty cache), so the load of a shared machine falls
 // on both alike and the ratio stays meaningful.
 //
-// Usage: npm run bench:start [-- --pairs 9 --dir dist --blank-dir <folder> --before-dir <folder>]
+// Usage: npm run bench:start [-- --pairs 9 --dir dist --blank-dir <folder> --before-dir <folder>
+//          --returning <n>]
 //   Builds both apps itself (about a minute each) unless --dir / --blank-dir name finished
 //   builds; --dir must have been built with CONFIG_SERVER_URL=http://127.0.0.1:<--config-port>.
 //   --before-dir names a second build of the app (an earlier version, built the same way), loaded
 //   in turn with the other two in the same run, so a change is compared under the same load.
+//   --returning <n> also loads the app (and the build before) as a returning user finds it: consent
+//   given, the sample event seeded long ago and n stored events (their reminders are brought in
+//   line at start); printed beside the goal's figure, which stays the first visit's.
 //   Goal: the app's median at most 2x the blank app's.
 import {
   cpSync,
@@ -26,6 +30,7 @@ import path from 'node:path';
 import {
   APP_SHOWN,
   CONSENT,
+  RETURNING,
   ROOT,
   arg,
   buildApp,
@@ -39,6 +44,7 @@ import {
   run,
   serve,
   serveConfig,
+  storedEvents,
   watchFirstScreen,
 } from './bench/web';
 
@@ -47,6 +53,7 @@ const CONFIG_PORT = Number(arg('config-port', '9220'));
 const APP_PORT = Number(arg('app-port', '8220'));
 const BLANK_PORT = Number(arg('blank-port', '8221'));
 const BEFORE_PORT = Number(arg('before-port', '0'));
+const RETURNING_EVENTS = Number(arg('returning', '0'));
 
 const BLANK_SHOWN = `document.body.innerText.includes('Open up App.tsx')`;
 
@@ -153,13 +160,23 @@ async function main() {
   const app: Load[] = [];
   const blank: Load[] = [];
   const before: Load[] = [];
+  const appReturning: Load[] = [];
+  const beforeReturning: Load[] = [];
+  // Events an hour on and later, stored as of each load.
+  const returning = () => ({ ...RETURNING, ...storedEvents(RETURNING_EVENTS, Date.now()) });
   const loadOf = {
     app: () => coldLoad(browser, appServer.url, APP_SHOWN, CONSENT),
     blank: () => coldLoad(browser, blankServer.url, BLANK_SHOWN, {}),
     before: () => coldLoad(browser, beforeServer!.url, APP_SHOWN, CONSENT),
+    appReturning: () => coldLoad(browser, appServer.url, APP_SHOWN, returning()),
+    beforeReturning: () => coldLoad(browser, beforeServer!.url, APP_SHOWN, returning()),
   };
-  const kept = { app, blank, before };
+  const kept = { app, blank, before, appReturning, beforeReturning };
   const kinds: (keyof typeof loadOf)[] = beforeServer ? ['app', 'blank', 'before'] : ['app', 'blank'];
+  if (RETURNING_EVENTS > 0)
+    kinds.push(
+      ...(beforeServer ? (['appReturning', 'beforeReturning'] as const) : (['appReturning'] as const)),
+    );
   try {
     // One warm-up of each (Chromium's own start-up costs), not counted.
     for (const kind of kinds) await loadOf[kind]();
@@ -192,6 +209,18 @@ async function main() {
     console.log(
       `before: ratio ${fmt(median(times(before)) / median(times(blank)), 2)} ` +
         `(pairwise median ${fmt(median(before.map((l, i) => l.shownAt / blank[i].shownAt)), 2)})`,
+    );
+  }
+  if (appReturning.length > 0) {
+    // Beside the goal's figure, not part of it: a first visit is what the goal measures.
+    console.log(`returning user with ${RETURNING_EVENTS} stored events:`);
+    row('app', appReturning);
+    if (beforeReturning.length > 0) row('before', beforeReturning);
+    console.log(
+      `returning: ratio ${fmt(median(times(appReturning)) / median(times(blank)), 2)}` +
+        (beforeReturning.length > 0
+          ? `, before ${fmt(median(times(beforeReturning)) / median(times(blank)), 2)}`
+          : ''),
     );
   }
   const ratio = median(times(app)) / median(times(blank));

@@ -9,7 +9,11 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 import playwrightConfig from '../../e2e/playwright.config';
 import { LocalMiaosha } from '../../src/model/bean/local_miaosha';
-import { _IS_PRIVACY_VIEW, _KEY_LOCAL_MIAOSHA } from '../../src/model/utils/share_preference_utils';
+import {
+  IS_FIRST_INITED,
+  _IS_PRIVACY_VIEW,
+  _KEY_LOCAL_MIAOSHA,
+} from '../../src/model/utils/share_preference_utils';
 import { startConfigServer } from '../../tools/config-server/server';
 import { startWebServer } from '../../tools/web-server/serve';
 
@@ -128,6 +132,9 @@ export const storedBool = (value: boolean) => `b:${value ? 1 : 0}`;
 
 /** What the browser tests store before the app starts: consent given on an earlier run. */
 export const CONSENT: Record<string, string> = { [_IS_PRIVACY_VIEW]: storedBool(true) };
+
+/** A user who has been here before: consent given and the first run's sample event seeded. */
+export const RETURNING: Record<string, string> = { ...CONSENT, [IS_FIRST_INITED]: storedBool(true) };
 
 /**
  * `count` flash-sale events as the app stores them, starting from an hour on, one a minute; the
