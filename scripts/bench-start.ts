@@ -42,8 +42,8 @@ import {
   median,
   newContext,
   run,
-  serve,
-  serveConfig,
+  serveApart,
+  serveConfigApart,
   storedEvents,
   watchFirstScreen,
 } from './bench/web';
@@ -152,10 +152,15 @@ async function main() {
   if (beforeDir && !existsSync(path.join(beforeDir, 'index.html')))
     throw new Error(`no build in ${beforeDir}`);
 
-  const appServer = await serve(appDir, APP_PORT);
-  const blankServer = await serve(blankDir, BLANK_PORT);
-  const beforeServer = beforeDir ? await serve(beforeDir, BEFORE_PORT) : null;
-  const config = await serveConfig(CONFIG_PORT, [appServer.url, ...(beforeServer ? [beforeServer.url] : [])]);
+  // Each server in a process of its own: served from this one, the page's files would wait for
+  // the harness's own work.
+  const appServer = await serveApart(appDir, APP_PORT);
+  const blankServer = await serveApart(blankDir, BLANK_PORT);
+  const beforeServer = beforeDir ? await serveApart(beforeDir, BEFORE_PORT) : null;
+  const config = await serveConfigApart(CONFIG_PORT, [
+    appServer.url,
+    ...(beforeServer ? [beforeServer.url] : []),
+  ]);
   const browser = await launch();
   const app: Load[] = [];
   const blank: Load[] = [];

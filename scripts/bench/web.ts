@@ -106,6 +106,72 @@ export function serve(dir: string, port = 0) {
   return startWebServer({ port, host: '127.0.0.1', dir });
 }
 
+/** A server of the project started by its command line in a process of its own. */
+interface ServerApart {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Runs one of the project's servers in a process of its own, so that what the harness does
+ * meanwhile (Playwright's traffic with the browser, in this process's event loop) does not hold
+ * up its answers: served from here, the app's main bundle reached the page about 10 ms later
+ * than from a server of its own, a cost that grows with the bytes and would be counted as the
+ * app's.
+ */
+function startApart(script: string, args: string[]): Promise<ServerApart> {
+  const child = spawn(process.execPath, ['--no-warnings', path.join(ROOT, script), ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise<ServerApart>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(output);
+      if (!found) return;
+      child.stdout.off('data', onData);
+      resolve({
+        url: found[1],
+        close: async () => {
+          child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    void exited.then(() => reject(new Error(`${script} ended before it listened:\n${output}`)));
+  });
+}
+
+/** The web server the project serves its build with, in a process of its own (see startApart). */
+export function serveApart(dir: string, port = 0): Promise<ServerApart> {
+  return startApart('tools/web-server/serve.ts', [
+    '--port',
+    String(port),
+    '--host',
+    '127.0.0.1',
+    '--dir',
+    dir,
+  ]);
+}
+
+/** The configuration server as serveConfig has it, in a process of its own (see startApart). */
+export async function serveConfigApart(port: number, webOrigins: string[]): Promise<ServerApart> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-bench-config-'));
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(
+    path.join(dataDir, 'config.json'),
+    JSON.stringify({ adControl: {}, serviceInfo: { email: 'bench@vantora.test' } }),
+  );
+  return startApart('tools/config-server/server.ts', [
+    ...['--port', String(port), '--host', '127.0.0.1', '--mode', 'normal'],
+    ...['--data-dir', dataDir, '--allow-origin', webOrigins.join(',')],
+  ]);
+}
+
 /** The configuration server the build talks to, answering the page's origin. */
 export async function serveConfig(port: number, webOrigins: string[]) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-bench-config-'));
