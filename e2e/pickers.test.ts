@@ -107,3 +107,45 @@ test('a turned time wheel shows its new row in full and fades the one it left', 
   await expect.poll(() => opacity(next)).toBe(1);
   await expect.poll(() => opacity(before)).toBe(0);
 });
+
+test('the year wheel glides across every year with the rows it passes drawn, and keeps only a few rows at rest', async ({
+  page,
+}) => {
+  await openEditor(page);
+  const year = page.getByTestId('wheel-year');
+  const scroller = page.getByTestId('wheel-year-scroll');
+  const drawnYears = () =>
+    scroller.evaluate((scroll) =>
+      [...scroll.querySelectorAll('[dir="auto"]')].map((row) => Number(row.textContent)),
+    );
+  // At rest the page holds the rows around the chosen year, not all 201.
+  await expect.poll(async () => (await drawnYears()).length).toBeLessThan(60);
+
+  // Each frame, while the wheel glides to the last year, back to the first before it is there, and
+  // on to the first: the years under, above and below the middle line are drawn.
+  await scroller.evaluate((scroll) => {
+    const missing: string[] = [];
+    (window as unknown as { __missing: string[] }).__missing = missing;
+    let frames = 0;
+    const sample = () => {
+      const middle = Math.round(scroll.scrollTop / 60);
+      const drawn = new Set([...scroll.querySelectorAll('[dir="auto"]')].map((row) => row.textContent));
+      for (const index of [middle - 1, middle, middle + 1]) {
+        if (index >= 0 && index <= 200 && !drawn.has(String(1900 + index)))
+          missing.push(String(1900 + index));
+      }
+      if (++frames < 240) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await year.focus();
+  await page.keyboard.press('End');
+  await expect(year).toHaveAttribute('aria-valuenow', '2100');
+  await page.waitForTimeout(300);
+  await page.keyboard.press('Home');
+  await expect(year).toHaveAttribute('aria-valuenow', '1900');
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => (window as unknown as { __missing: string[] }).__missing)).toEqual([]);
+  await expect.poll(async () => (await drawnYears()).length).toBeLessThan(60);
+  expect(await drawnYears()).toContain(1900);
+});

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import {
   Animated,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -43,6 +44,15 @@ export interface WheelFade {
 const DEFAULT_FADE: WheelFade = { rows: 1, opacity: 0.4 };
 /** Rows further than this from the middle are out of sight and keep a fixed opacity. */
 const FADE_REACH = 3;
+/**
+ * Rows drawn on each side of the one under the middle line (and of the rows a moving wheel passes
+ * on its way); those further away are room in the list only, and come in as the wheel turns. A
+ * wheel shows three rows, and the years alone are 201: without this each opening and closing of an
+ * editor would put them all in the page and take them out again. A browser draws the new rows by
+ * its next frame, 12 rows (at least 480 px) ahead of a scroll; phones, whose flings can outrun
+ * their JS thread, keep every row.
+ */
+export const DRAWN_REACH = Platform.OS === 'web' ? 12 : Infinity;
 /** A bold digit is about this share of the font size wide. */
 const DIGIT_WIDTH_EM = 0.62;
 
@@ -95,6 +105,11 @@ export const WheelPicker = memo(function WheelPicker({
     if (step !== 0) select(latest.current.selectedIndex + step, true);
   };
 
+  // Only the rows near the middle, and those it passes on its way, are drawn; the list keeps its
+  // full length.
+  const { passing } = wheel;
+  const drawnFrom = Math.max(0, Math.min(passing.from, centre, selectedIndex) - DRAWN_REACH);
+  const drawnTo = Math.min(count - 1, Math.max(passing.to, centre, selectedIndex) + DRAWN_REACH);
   const first = items[0]?.value ?? 0;
   const lastValue = items[count - 1]?.value ?? 0;
   return (
@@ -119,7 +134,10 @@ export const WheelPicker = memo(function WheelPicker({
         ref={wheel.scrollRef}
         testID={`${testID}-scroll`}
         style={styles.scroll}
-        contentContainerStyle={{ paddingVertical: wheel.padding }}
+        contentContainerStyle={{
+          paddingTop: wheel.padding + drawnFrom * itemHeight,
+          paddingBottom: wheel.padding + (count - 1 - drawnTo) * itemHeight,
+        }}
         showsVerticalScrollIndicator={false}
         snapToInterval={itemHeight}
         decelerationRate="fast"
@@ -128,25 +146,28 @@ export const WheelPicker = memo(function WheelPicker({
         contentOffset={wheel.initialOffset}
         {...wheel.scrollHandlers}
       >
-        {items.map((item, index) => (
-          <Animated.View
-            key={item.value}
-            style={[
-              styles.row,
-              { height: itemHeight, opacity: fadeOf(index, centre, itemHeight, wheel.scrollY, fade) },
-            ]}
-          >
-            <Text
-              numberOfLines={1}
+        {items.slice(drawnFrom, drawnTo + 1).map((item, drawn) => {
+          const index = drawnFrom + drawn;
+          return (
+            <Animated.View
+              key={item.value}
               style={[
-                styles.label,
-                { color: textColor, fontSize: (index === centre ? selectedFontSize : fontSize) * fit },
+                styles.row,
+                { height: itemHeight, opacity: fadeOf(index, centre, itemHeight, wheel.scrollY, fade) },
               ]}
             >
-              {item.label}
-            </Text>
-          </Animated.View>
-        ))}
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  { color: textColor, fontSize: (index === centre ? selectedFontSize : fontSize) * fit },
+                ]}
+              >
+                {item.label}
+              </Text>
+            </Animated.View>
+          );
+        })}
       </ScrollView>
     </View>
   );

@@ -25,6 +25,8 @@ const STILL_SETTLE_MS = 120;
 const RELEASE_SETTLE_MS = 250;
 /** A glide to a row is over by now. */
 const GLIDE_MS = 400;
+/** A wheel that has not moved for this long has come to rest (see passing). */
+const REST_MS = GLIDE_MS + 100;
 
 export interface WheelScrollProps {
   items: readonly WheelItem[];
@@ -60,6 +62,12 @@ interface ScrollableRef {
 
 type Scroll = NativeSyntheticEvent<NativeScrollEvent>;
 
+/** Rows from and to these indices, both included. */
+export interface RowSpan {
+  from: number;
+  to: number;
+}
+
 export function useWheelScroll({ items, value, onChange, itemHeight, height }: WheelScrollProps) {
   const count = items.length;
   const selectedIndex = indexOfValue(items, value);
@@ -74,6 +82,13 @@ export function useWheelScroll({ items, value, onChange, itemHeight, height }: W
   const [scrollY] = useState(() => new Animated.Value(selectedIndex * itemHeight));
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /**
+   * The rows that pass the middle line while the wheel moves: from where it came to rest last,
+   * through where it has been, to where it is going. A wheel that draws only the rows near the
+   * middle draws all of these until it is still again.
+   */
+  const [passing, setPassing] = useState<RowSpan>({ from: selectedIndex, to: selectedIndex });
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const draggingRef = useRef(false);
   const latest = useRef<WheelLatest>({
     items,
@@ -93,8 +108,35 @@ export function useWheelScroll({ items, value, onChange, itemHeight, height }: W
     if (settleTimer.current) clearTimeout(settleTimer.current);
   }, []);
 
+  /** The row under the middle line as the list really is. */
+  const rowAtOffset = useCallback(() => {
+    const now = latest.current;
+    return clampIndex(Math.round(offsetRef.current / now.itemHeight), now.count);
+  }, []);
+
+  /** The wheel moves over rows a to b: they pass the middle, and it rests only once still again. */
+  const notePassing = useCallback(
+    (a: number, b: number = a) => {
+      const from = Math.min(a, b);
+      const to = Math.max(a, b);
+      setPassing((span) =>
+        from >= span.from && to <= span.to
+          ? span
+          : { from: Math.min(span.from, from), to: Math.max(span.to, to) },
+      );
+      if (restTimer.current) clearTimeout(restTimer.current);
+      restTimer.current = setTimeout(() => {
+        restTimer.current = null;
+        const at = rowAtOffset();
+        setPassing({ from: at, to: at });
+      }, REST_MS);
+    },
+    [rowAtOffset],
+  );
+
   const scrollToIndex = useCallback(
     (index: number, animated: boolean) => {
+      notePassing(rowAtOffset(), index);
       const y = index * latest.current.itemHeight;
       offsetRef.current = y;
       // A jump may bring no scroll event, nor a glide whose events the platform drops: once the
@@ -107,7 +149,7 @@ export function useWheelScroll({ items, value, onChange, itemHeight, height }: W
       }
       (scrollRef.current as unknown as ScrollableRef | null)?.scrollTo({ y, animated });
     },
-    [scrollY],
+    [scrollY, notePassing, rowAtOffset],
   );
 
   const select = useCallback(
@@ -142,6 +184,7 @@ export function useWheelScroll({ items, value, onChange, itemHeight, height }: W
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
       if (fadeTimer.current) clearTimeout(fadeTimer.current);
+      if (restTimer.current) clearTimeout(restTimer.current);
     },
     [],
   );
@@ -155,6 +198,7 @@ export function useWheelScroll({ items, value, onChange, itemHeight, height }: W
     offsetRef.current = y;
     const index = clampIndex(Math.round(y / itemHeight), count);
     if (index !== centre) setCentre(index);
+    notePassing(index);
     if (SETTLES_WHEN_STILL && !draggingRef.current) {
       stopSettling();
       settleTimer.current = setTimeout(settle, STILL_SETTLE_MS);
@@ -187,6 +231,7 @@ export function useWheelScroll({ items, value, onChange, itemHeight, height }: W
   return {
     scrollRef,
     centre,
+    passing,
     selectedIndex,
     padding,
     initialOffset,
