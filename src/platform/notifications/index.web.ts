@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 
 import { ringtoneAssetForFile } from '../ringtone/sounds';
 import { webApp } from '../web_app';
+import { withKeptPermission } from './kept_permission';
 import { createWebNotifications, type WebNotificationApi } from './web_scheduler';
 
 function playReminderSound(file: string | undefined): void {
@@ -54,18 +55,42 @@ function listenForPermission(callback: () => void): () => void {
   };
 }
 
+const pageNotification =
+  typeof window !== 'undefined' && 'Notification' in window
+    ? withKeptPermission(window.Notification as unknown as WebNotificationApi)
+    : null;
+/**
+ * The kept permission is read afresh where it may have changed: a change of the site settings (the
+ * Permissions API tells), and the page coming back (in case the browser did not tell). Anything
+ * that follows a change forgets it first, whichever of the listeners the browser calls first.
+ * Without the Permissions API nothing tells: the permission is then read each time.
+ */
+const canWatchPermission = typeof navigator !== 'undefined' && Boolean(navigator.permissions?.query);
+if (pageNotification && canWatchPermission) {
+  listenForPermission(pageNotification.forget);
+  listenForWake(pageNotification.forget);
+}
+const afterPermissionChange =
+  (listen: (callback: () => void) => () => void) =>
+  (callback: () => void): (() => void) =>
+    listen(() => {
+      pageNotification?.forget();
+      callback();
+    });
+
 export const localNotifications = createWebNotifications({
   storage: pageStorage(),
-  Notification:
-    typeof window !== 'undefined' && 'Notification' in window
-      ? (window.Notification as unknown as WebNotificationApi)
-      : null,
+  Notification: pageNotification
+    ? canWatchPermission
+      ? pageNotification.Notification
+      : (window.Notification as unknown as WebNotificationApi)
+    : null,
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   playSound: playReminderSound,
-  onWake: listenForWake,
-  onPermissionChange: listenForPermission,
+  onWake: afterPermissionChange(listenForWake),
+  onPermissionChange: afterPermissionChange(listenForPermission),
   worker: {
     show: (title, options) => webApp.showNotification(title, options),
     close: (tag) => webApp.closeNotification(tag),
