@@ -233,7 +233,7 @@ async function main() {
     if (!zero || !most || COUNTS.length < 2) return `${build.name}: n/a`;
     const extra = median(most.script) - median(zero.script);
     return (
-      `${build.name} +${fmt(extra, 2)} ms/s at ${Math.max(...COUNTS)} over 0 ` +
+      `${build.name} ${extra >= 0 ? '+' : ''}${fmt(extra, 2)} ms/s at ${Math.max(...COUNTS)} over 0 ` +
       `(goal <= 1.5: ${extra <= 1.5 ? 'met' : 'NOT met'})`
     );
   });
