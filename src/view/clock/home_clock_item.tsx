@@ -421,26 +421,20 @@ function SidewaysRow({
       >
         {children}
       </ScrollView>
-      {hidden.start ? (
-        <LinearGradient
-          colors={[solid, clear]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.edgeFade, styles.edgeFadeStart]}
-          testID={`${fadeTestID}-start`}
-          aria-hidden
-        />
-      ) : null}
-      {hidden.end ? (
-        <LinearGradient
-          colors={[clear, solid]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.edgeFade, styles.edgeFadeEnd]}
-          testID={`${fadeTestID}-end`}
-          aria-hidden
-        />
-      ) : null}
+      {(['start', 'end'] as const).map((end) =>
+        hidden[end] ? (
+          <LinearGradient
+            key={end}
+            // Solid at the row's edge, clear towards its middle.
+            colors={end === 'start' ? [solid, clear] : [clear, solid]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[styles.edgeFade, end === 'start' ? styles.edgeFadeStart : styles.edgeFadeEnd]}
+            testID={`${fadeTestID}-${end}`}
+            aria-hidden
+          />
+        ) : null,
+      )}
     </View>
   );
 }
