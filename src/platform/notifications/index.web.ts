@@ -55,9 +55,9 @@ function listenForPermission(callback: () => void): () => void {
   };
 }
 
-const pageNotification =
+const pageApi =
   typeof window !== 'undefined' && 'Notification' in window
-    ? withKeptPermission(window.Notification as unknown as WebNotificationApi)
+    ? (window.Notification as unknown as WebNotificationApi)
     : null;
 /**
  * The kept permission is read afresh where it may have changed: a change of the site settings (the
@@ -66,7 +66,8 @@ const pageNotification =
  * Without the Permissions API nothing tells: the permission is then read each time.
  */
 const canWatchPermission = typeof navigator !== 'undefined' && Boolean(navigator.permissions?.query);
-if (pageNotification && canWatchPermission) {
+const pageNotification = pageApi && canWatchPermission ? withKeptPermission(pageApi) : null;
+if (pageNotification) {
   listenForPermission(pageNotification.forget);
   listenForWake(pageNotification.forget);
 }
@@ -80,11 +81,7 @@ const afterPermissionChange =
 
 export const localNotifications = createWebNotifications({
   storage: pageStorage(),
-  Notification: pageNotification
-    ? canWatchPermission
-      ? pageNotification.Notification
-      : (window.Notification as unknown as WebNotificationApi)
-    : null,
+  Notification: pageNotification?.Notification ?? pageApi,
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -124,16 +124,19 @@ export function createWebNotifications(env: WebNotificationEnv) {
   let timer: unknown = null;
   let disposed = false;
 
-  function read(key: string): unknown {
+  /** The stored text under key; null when there is none or it cannot be read. */
+  function readText(key: string): string | null {
     if (!env.storage) return null;
-    let text: string | null;
     try {
-      text = env.storage.getItem(key);
+      return env.storage.getItem(key);
     } catch (error) {
       console.log(`reading ${key} failed: ${String(error)}`);
       return null;
     }
-    return parsed(key, text);
+  }
+
+  function read(key: string): unknown {
+    return parsed(key, readText(key));
   }
 
   function parsed(key: string, text: string | null): unknown {
@@ -173,14 +176,7 @@ export function createWebNotifications(env: WebNotificationEnv) {
   /** The stored text last merged into memory: the same text again has nothing new. */
   let mergedText: string | null = null;
   function loadShown(): ShownRecord[] {
-    if (!env.storage) return memory;
-    let text: string | null;
-    try {
-      text = env.storage.getItem(SHOWN_STORAGE_KEY);
-    } catch (error) {
-      console.log(`reading ${SHOWN_STORAGE_KEY} failed: ${String(error)}`);
-      return memory;
-    }
+    const text = readText(SHOWN_STORAGE_KEY);
     if (text === null || text === mergedText) return memory;
     mergedText = text;
     const list = parsed(SHOWN_STORAGE_KEY, text);

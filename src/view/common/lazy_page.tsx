@@ -1,5 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { afterPaint } from './after_paint';
+
 /** A page whose code is fetched the first time it is shown (or asked for with `preload`). */
 export type LazyPage = ComponentType & {
   preload(): Promise<unknown>;
@@ -72,17 +74,7 @@ export function afterFirstFrame(load: () => Promise<ComponentType>): LazyPage {
   const Page = lazyPage(load);
   function Deferred() {
     const [ready, setReady] = useState(false);
-    useEffect(() => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // The frame callback runs before the paint; the timer after it.
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setReady(true), 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        if (timer !== undefined) clearTimeout(timer);
-      };
-    }, []);
+    useEffect(() => afterPaint(() => setReady(true)), []);
     return ready ? <Page /> : null;
   }
   Deferred.preload = Page.preload;

@@ -1,5 +1,5 @@
 // Phones: the row redraws through React at every second.
-import { Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { twoDigits } from '../../model/utils/date_utils';
 import { useThemeSwitch } from './app_context';
@@ -32,11 +32,7 @@ function _getLargeClock(now: Date, digitColor: number, cardColor: number) {
     >
       <ClockCards hours={hours} minutes={minutes} digitColor={digitColor} cardColor={cardColor} />
       <View style={styles.secondsBox}>
-        <Text
-          style={[styles.seconds, { color: argbToCss(digitColor) }]}
-          testID="clock-second"
-          aria-hidden={Platform.OS === 'web' ? true : undefined}
-        >
+        <Text style={[styles.seconds, { color: argbToCss(digitColor) }]} testID="clock-second">
           {seconds}
         </Text>
       </View>

@@ -1,6 +1,6 @@
 // Phones: the countdown redraws through React at the instants it changes.
 import { memo } from 'react';
-import { Platform, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { countdownPhase, secondsLeft, splitSeconds } from '../../model/utils/countdown_utils';
 import { twoDigits } from '../../model/utils/date_utils';
@@ -38,9 +38,9 @@ const CountdownUnit = memo(function CountdownUnit({
 }: CountdownUnitProps) {
   const numberStyle = useNumberStyle(numberColor, numberSize);
   return (
-    // The countdown is read as one sentence (see CountdownNumbers), not digit by digit: a phone
-    // groups the parts of an accessible view, a browser is told.
-    <View style={styles.unit} aria-hidden={Platform.OS === 'web' ? true : undefined}>
+    // The countdown is read as one sentence (see CountdownNumbers), not digit by digit: the phone
+    // groups the parts of its accessible view.
+    <View style={styles.unit}>
       <Text style={numberStyle} testID={`miaosha-${part}-${testKey}`}>
         {twoDigits(value)}
       </Text>
