@@ -47,9 +47,9 @@ export async function useConfigServer(page: Page, serverUrl: string): Promise<vo
 }
 
 export interface StartTimes {
-  /** Milliseconds from navigation start to the first animation frame. */
+  /** Milliseconds from navigation start to the first animation frame with #root on the page. */
   firstFrameAt: number;
-  /** Page colours at the first animation frame, before any of the app has rendered. */
+  /** Page colours at that frame, and how much of the app #root held then. */
   firstFrame: { html: string; body: string; rootChildren: number };
   /** Milliseconds from navigation start until the app put its first screen into #root. */
   appShownAt: number | null;
@@ -96,14 +96,23 @@ export async function openApp(
       appShownAt: null,
     };
     window.__vantoraStart = start;
-    requestAnimationFrame(() => {
+    // The first frame once the markup is read up to #root. A busy parser can yield inside the
+    // body, and a frame drawn then holds the page colour and nothing of the app; the check wants
+    // the first frame at which the app could have drawn.
+    const onFrame = () => {
+      const root = document.getElementById('root');
+      if (!root) {
+        requestAnimationFrame(onFrame);
+        return;
+      }
       start.firstFrameAt = performance.now();
       start.firstFrame = {
         html: getComputedStyle(document.documentElement).backgroundColor,
         body: document.body ? getComputedStyle(document.body).backgroundColor : '',
-        rootChildren: document.getElementById('root')?.childElementCount ?? -1,
+        rootChildren: root.childElementCount,
       };
-    });
+    };
+    requestAnimationFrame(onFrame);
     const watch = new MutationObserver(() => {
       const root = document.getElementById('root');
       if (root && root.childElementCount > 0 && start.appShownAt === null) {
