@@ -56,7 +56,9 @@ test.describe('reminders ahead of a flash sale', () => {
     await page.clock.pauseAt(T0 + 20_000);
     await page.clock.runFor(9_000);
     expect(shown).toEqual([]);
-    await page.clock.runFor(2_000);
+    // To its moment and no further: the tabs' claim on it is answered outside the paused clock,
+    // so the page's time when it is shown is the moment itself.
+    await page.clock.runFor(1_000);
     await expect.poll(() => shown.length).toBe(1);
     expect(shown[0]).toMatchObject({ title: '秒杀即将开始', body: '茅台秒杀，还有10秒' });
     expect(Math.abs(shown[0].at - (T0 + 30_000))).toBeLessThan(1000);

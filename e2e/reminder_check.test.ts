@@ -90,12 +90,15 @@ test.describe('the reminder check', () => {
 
     await page.clock.runFor(9_000);
     expect(shown).toEqual([]);
-    await page.clock.runFor(2_000);
+    // To its moment and no further: the tabs' claim on it is answered outside the paused clock,
+    // so the page's time when it is shown is the moment itself.
+    await page.clock.runFor(1_000);
     await expect.poll(() => shown.length).toBe(1);
     expect(shown[0]).toMatchObject({ title: '测试提醒', tag: expect.stringMatching(/^test:/) });
     expect(Math.abs(shown[0].at - (sentAt + 10_000))).toBeLessThan(1000);
 
     // The events' reminders are as they were, and the check says the test has been sent.
+    await page.clock.runFor(1_000);
     await expect(page.getByTestId('reminder-check-count')).toHaveText('2 个');
     await expect(page.getByTestId('reminder-check-test-status')).toHaveText(
       '测试提醒已发出，请查看是否收到通知',

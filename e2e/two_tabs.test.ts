@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, stored, waitForApp } from './fixtures';
+import { openApp, recordShownNotifications, stored, waitForApp } from './fixtures';
 import { addEvent } from './steps';
 
 const LIST = '_KEY_LOCAL_MIAOSHA';
@@ -92,5 +92,43 @@ test.describe('two tabs of the app', () => {
     await addEventInFront(page, '丙的事件');
     await expect.poll(() => storedTitles(tabB)).toEqual(['丙的事件', '乙的事件', '甲的事件']);
     await expect.poll(() => pendingTitles(page)).toEqual(['丙的事件', '乙的事件', '甲的事件']);
+  });
+});
+
+test.describe('two tabs at a reminder’s moment', () => {
+  // The pages' own timers show it here; through the worker, too, it must come once.
+  test.use({ serviceWorkers: 'block' });
+
+  /** Counts the sounds the page starts. */
+  async function recordSounds(page: Page): Promise<string[]> {
+    const sounds: string[] = [];
+    await page.exposeFunction('__vantoraSound', (src: string) => void sounds.push(src));
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = function () {
+        void (window as unknown as { __vantoraSound: (src: string) => void }).__vantoraSound(this.src);
+        return Promise.resolve();
+      };
+    });
+    return sounds;
+  }
+
+  test('both open: the reminder is shown and sounded once', async ({ page }) => {
+    const other = await page.context().newPage();
+    const shown = [await recordShownNotifications(page), await recordShownNotifications(other)];
+    const sounds = [await recordSounds(page), await recordSounds(other)];
+    const startsAt = Date.now() + 6000;
+    const event = { title: '双开秒杀', timestamp: startsAt, isEnabled: false, createdAt: 1766000000.5 };
+    await openApp(page, {
+      storage: { IS_FIRST_INITED: stored.bool(true), [LIST]: stored.text(JSON.stringify([event])) },
+    });
+    await waitForApp(page);
+    await openApp(other);
+    await waitForApp(other);
+    await expect.poll(() => pendingTitles(other)).toEqual(['双开秒杀']);
+
+    await expect.poll(() => shown.flat().length, { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(shown.flat().map((n) => n.body)).toEqual(['双开秒杀']);
+    expect(sounds.flat()).toHaveLength(1);
   });
 });

@@ -81,7 +81,10 @@ test.describe('reminders in the browser', () => {
     await page.reload();
     await expect(page.locator('[data-testid^="miaosha-item-"]')).toHaveCount(1);
     await expect.poll(() => pendingTitles(page)).toEqual(['显卡首发']);
-    await page.clock.runFor(25_000);
+    // To its moment and no further: the tabs' claim on it is answered outside the paused clock,
+    // so the page's time when it is shown is the moment itself.
+    await page.clock.pauseAt(T0 + 39_000);
+    await page.clock.runFor(1_000);
     await expect.poll(() => shown.length).toBe(1);
     expect(shown[0].body).toBe('显卡首发');
     expect(shown[0].at - (T0 + 40_000)).toBeLessThan(1000);

@@ -79,6 +79,25 @@ const afterPermissionChange =
       callback();
     });
 
+/** How long the tab that shows a reminder keeps its right to: other tabs' timers fire within it. */
+const CLAIM_HOLD_MS = 10_000;
+
+/** The right to show one reminder, held a while by the first tab to ask (Web Locks). */
+function claimReminder(key: string): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve) => {
+    locks
+      .request(`vantora-reminder:${key}`, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        if (lock === null) return undefined;
+        return new Promise<void>((release) => setTimeout(release, CLAIM_HOLD_MS));
+      })
+      // Locks refused to this page (an opaque origin): it shows the reminder itself.
+      .catch(() => resolve(true));
+  });
+}
+
 export const localNotifications = createWebNotifications({
   storage: pageStorage(),
   Notification: pageNotification?.Notification ?? pageApi,
@@ -92,4 +111,5 @@ export const localNotifications = createWebNotifications({
     show: (title, options) => webApp.showNotification(title, options),
     close: (tag) => webApp.closeNotification(tag),
   },
+  claim: claimReminder,
 });

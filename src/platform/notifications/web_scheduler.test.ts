@@ -438,6 +438,28 @@ describe('a reminder is shown once, on time, whatever the page and the clock do'
     second.notifications.dispose();
   });
 
+  it('two tabs whose timers fire together: the one that wins the claim shows and sounds it', async () => {
+    // Each tab's storage lags the other's (a record written now is not there yet), so only the
+    // claim keeps the second tab from showing it too.
+    const claimed = new Set<string>();
+    const claim = async (key: string) => !claimed.has(key) && claimed.add(key).has(key);
+    const tabs = [setup({ env: { claim } }), setup({ env: { claim } })];
+    const request = reminder('1', 30 * SECOND);
+    for (const tab of tabs) await tab.notifications.schedule(request);
+    await jest.advanceTimersByTimeAsync(30 * SECOND);
+    expect(tabs.flatMap((tab) => tab.shown).map((n) => n.tag)).toEqual(['1']);
+    expect(tabs.flatMap((tab) => tab.sounds)).toHaveLength(1);
+    for (const tab of tabs) tab.notifications.dispose();
+  });
+
+  it('a claim that fails shows the reminder all the same', async () => {
+    const tab = setup({ env: { claim: () => Promise.reject(new Error('no locks here')) } });
+    await tab.notifications.schedule(reminder('1', 30 * SECOND));
+    await jest.advanceTimersByTimeAsync(30 * SECOND);
+    expect(tab.shown.map((n) => n.tag)).toEqual(['1']);
+    tab.notifications.dispose();
+  });
+
   it('a reload mid-wait, or a second tab, shows it once', async () => {
     const first = setup();
     await first.notifications.schedule(reminder('1', 30 * SECOND));

@@ -61,6 +61,12 @@ export interface WebNotificationEnv {
     show(title: string, options: { body: string; tag: string }): Promise<boolean>;
     close(tag: string): Promise<void>;
   };
+  /**
+   * Asks, among the page's open tabs, for the one right to show the reminder under `key`; true in
+   * the tab that gets it. Each tab's timer fires at the same moment, sooner than one tab's record
+   * of a shown reminder reaches the others' storage. Without it every tab may show it.
+   */
+  claim?(key: string): Promise<boolean>;
 }
 
 export interface ShownNotification {
@@ -231,6 +237,22 @@ export function createWebNotifications(env: WebNotificationEnv) {
   function show(request: ReminderRequest, now: number): void {
     // Another tab (or an earlier run, before the clock was set back) may have shown it already.
     if (wasShown(request)) return;
+    if (!env.claim) {
+      present(request, now);
+      return;
+    }
+    env.claim(shownKey(request)).then(
+      (won) => {
+        if (won && !wasShown(request)) present(request, now);
+      },
+      () => {
+        if (!wasShown(request)) present(request, now);
+      },
+    );
+  }
+
+  /** Shows the reminder and plays its sound: this tab is the one to do it. */
+  function present(request: ReminderRequest, now: number): void {
     rememberShown(request);
     try {
       env.playSound?.(request.sound);
