@@ -17,7 +17,11 @@
 // Goals: first screen at 5,000 at most 1.3x that at 0; add, edit and delete at most 16 ms at
 // 1,000 and 50 ms at 5,000; scripting at 1,000 at most 1.5 ms/s over that at 0.
 //
-// Usage: npm run bench:scale [-- --loads 5 --repeats 3 --window 10 --dir dist --config-port 9220]
+// With --before-dir a second build (say, main's) is measured in the same run, its loads and its
+// pages taken in turn with this one's, so both see the machine's load alike.
+//
+// Usage: npm run bench:scale [-- --loads 5 --repeats 3 --window 10 --dir dist --before-dir old
+//   --config-port 9220 --port 8224]; --before-dir is served on --port + 1.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -133,6 +137,22 @@ async function scriptingPerSecond(page: Page): Promise<number> {
   return (after.script - before.script) / WINDOW_S;
 }
 
+interface Build {
+  name: string;
+  url: string;
+  firstScreens: Map<number, number[]>;
+  rows: Map<number, Row>;
+}
+
+interface Row {
+  scripting: number;
+  add: number;
+  edit: number;
+  remove: number;
+  close: number;
+  cards: number;
+}
+
 async function main() {
   const scratch = mkdtempSync(path.join(tmpdir(), 'vantora-bench-scale-'));
   const dir = arg('dir', '') || path.join(scratch, 'app');
@@ -140,57 +160,76 @@ async function main() {
     console.log('building the app ...');
     await buildApp(dir, `http://127.0.0.1:${CONFIG_PORT}`);
   }
-  const server = await serve(dir, WEB_PORT);
-  const config = await serveConfig(CONFIG_PORT, [server.url]);
+  const beforeDir = arg('before-dir', '');
+  const servers = [await serve(dir, WEB_PORT)];
+  if (beforeDir) servers.push(await serve(beforeDir, WEB_PORT + 1));
+  const builds: Build[] = servers.map((server, i) => ({
+    name: i === 0 ? 'app' : 'before',
+    url: server.url,
+    firstScreens: new Map(COUNTS.map((n) => [n, []])),
+    rows: new Map(),
+  }));
+  const config = await serveConfig(
+    CONFIG_PORT,
+    servers.map((s) => s.url),
+  );
   const browser = await launch();
-  const firstScreens = new Map<number, number[]>(COUNTS.map((n) => [n, []]));
-  const rows = new Map<
-    number,
-    { scripting: number; add: number; edit: number; remove: number; close: number; cards: number }
-  >();
+  const loads = [`at the start ${machineLoad()}`];
   try {
-    // A warm-up load, not counted.
-    await (await openWith(browser, server.url, 0)).context.close();
+    // A warm-up load per build, not counted.
+    for (const build of builds) await (await openWith(browser, build.url, 0)).context.close();
     for (let i = 0; i < LOADS; i += 1) {
-      for (const count of i % 2 === 0 ? COUNTS : [...COUNTS].reverse()) {
-        const { context, shownAt } = await openWith(browser, server.url, count);
-        firstScreens.get(count)!.push(shownAt);
+      const turns = builds.flatMap((build) => COUNTS.map((count) => ({ build, count })));
+      for (const { build, count } of i % 2 === 0 ? turns : turns.reverse()) {
+        const { context, shownAt } = await openWith(browser, build.url, count);
+        build.firstScreens.get(count)!.push(shownAt);
         await context.close();
       }
     }
+    loads.push(`after the loads ${machineLoad()}`);
     for (const count of COUNTS) {
-      const { context, page } = await openWith(browser, server.url, count);
-      const cards = await page.locator('[data-testid^="miaosha-item-"]').count();
-      const scripting = await scriptingPerSecond(page);
-      const change = await changes(page);
-      rows.set(count, { scripting, cards, ...change });
-      await context.close();
+      for (const build of count % 2 === 0 ? builds : [...builds].reverse()) {
+        const { context, page } = await openWith(browser, build.url, count);
+        const cards = await page.locator('[data-testid^="miaosha-item-"]').count();
+        const scripting = await scriptingPerSecond(page);
+        const change = await changes(page);
+        build.rows.set(count, { scripting, cards, ...change });
+        await context.close();
+      }
     }
+    loads.push(`at the end ${machineLoad()}`);
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers) await server.close();
     await config.close();
     rmSync(scratch, { recursive: true, force: true });
   }
 
-  console.log(`${LOADS} loads per count, ${REPEATS} of each change, ${machineLoad()}`);
+  console.log(`${LOADS} loads per count, ${REPEATS} of each change; ${loads.join('; ')}`);
   console.log(
-    'events | first screen (median) | cards mounted | scripting per s | add | edit | delete | ' +
+    'build  | events | first screen (median) | cards mounted | scripting per s | add | edit | delete | ' +
       'closing the editor unsaved (main-thread ms)',
   );
-  for (const count of COUNTS) {
-    const row = rows.get(count)!;
-    console.log(
-      `${String(count).padStart(6)} | ${fmt(median(firstScreens.get(count)!), 0).padStart(8)} ms | ` +
-        `${String(row.cards).padStart(4)} | ${fmt(row.scripting, 2).padStart(6)} ms | ` +
-        `${fmt(row.add)} | ${fmt(row.edit)} | ${fmt(row.remove)} | ${fmt(row.close)}`,
-    );
+  for (const build of builds) {
+    for (const count of COUNTS) {
+      const row = build.rows.get(count)!;
+      console.log(
+        `${build.name.padEnd(6)} | ${String(count).padStart(6)} | ` +
+          `${fmt(median(build.firstScreens.get(count)!), 0).padStart(8)} ms | ` +
+          `${String(row.cards).padStart(4)} | ${fmt(row.scripting, 2).padStart(6)} ms | ` +
+          `${fmt(row.add)} | ${fmt(row.edit)} | ${fmt(row.remove)} | ${fmt(row.close)}`,
+      );
+    }
   }
-  const at = (n: number) => rows.get(n);
+  console.log(`SUMMARY bench:scale: ${builds.map(summary).join(' || ')}`);
+}
+
+function summary(build: Build): string {
+  const at = (n: number) => build.rows.get(n);
   const parts: string[] = [];
-  const zero = median(firstScreens.get(0) ?? []);
+  const zero = median(build.firstScreens.get(0) ?? []);
   const most = Math.max(...COUNTS);
-  const ratio = median(firstScreens.get(most) ?? []) / zero;
+  const ratio = median(build.firstScreens.get(most) ?? []) / zero;
   parts.push(`first screen ${most}/0 ${fmt(ratio, 2)} (goal <= 1.3: ${ratio <= 1.3 ? 'met' : 'NOT met'})`);
   for (const [n, goal] of [
     [1000, 16],
@@ -209,11 +248,11 @@ async function main() {
       `scripting at 1000 +${fmt(extra, 2)} ms/s over 0 (goal <= 1.5: ${extra <= 1.5 ? 'met' : 'NOT met'})`,
     );
   }
-  const closes = COUNTS.map((n) => rows.get(n)!.close);
+  const closes = COUNTS.map((n) => build.rows.get(n)!.close);
   parts.push(
     `closing the editor unsaved ${fmt(Math.min(...closes))}-${fmt(Math.max(...closes))} ms (in add and edit, any count)`,
   );
-  console.log(`SUMMARY bench:scale: ${parts.join('; ')}`);
+  return `${build.name}: ${parts.join('; ')}`;
 }
 
 main().catch((error: unknown) => {
