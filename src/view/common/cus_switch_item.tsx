@@ -1,9 +1,10 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useThemeOptions } from './app_context';
 import { themedAsset } from './assets_map';
 import { BaseButton } from './base_button';
 import { argbToCss } from './custom_theme_options';
+import { Picture } from './picture';
 
 const SWITCH_ON_DOT = 0xff7465e6;
 
@@ -33,7 +34,7 @@ export function CusSwitchItem({ value, onTap, accessibilityLabel, testID }: CusS
         testID={testID}
         child={
           source ? (
-            <Image
+            <Picture
               source={source}
               style={styles.switch}
               resizeMode="contain"

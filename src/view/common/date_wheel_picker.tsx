@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { twoDigits } from '../../model/utils/date_utils';
 import { useThemeOptions } from './app_context';
 import { themedAsset } from './assets_map';
 import { argbToCss } from './custom_theme_options';
+import { Picture } from './picture';
 import { WheelPicker } from './wheel_picker';
 import type { WheelItem } from './wheel_rows';
 
@@ -73,7 +74,7 @@ export function DateWheelPicker({ value, onChange, height = DATE_ROW_HEIGHT * 3 
   const dayItems = useMemo(() => days(daysInMonth(year, month)), [year, month]);
   const split = themedAsset('ic_time_split.png', options.isDark);
   const divider = split ? (
-    <Image source={split} style={styles.split} resizeMode="contain" accessibilityIgnoresInvertColors />
+    <Picture source={split} style={styles.split} resizeMode="contain" accessibilityIgnoresInvertColors />
   ) : (
     <View style={styles.split} />
   );

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { SOUND_CN_MAP } from '../../model/service/notification_service';
 import { useThemeOptions } from './app_context';
@@ -7,6 +7,7 @@ import { BaseButton } from './base_button';
 import { argbToCss, themedAssetName, type Argb } from './custom_theme_options';
 import { PageHelper } from './page_helper';
 import { PictureBox } from './picker_page_parts';
+import { Picture } from './picture';
 
 /** Which row of an editor: it names the row's testIDs (`name-row`, `name-row-value`, ...). */
 export type EditorRowKind = 'name' | 'sound' | 'lead';
@@ -50,7 +51,7 @@ export function EditorRow({ row, label, value, picture, top, valueColor, onPress
           >
             {value}
           </Text>
-          <Image
+          <Picture
             source={assetSource(themedAssetName('ic_chevron.png', options.isDark) as AssetName)}
             style={styles.chevron}
           />

@@ -1,11 +1,12 @@
 import { useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { useThemeOptions } from './app_context';
 import { assetSource, type AssetName } from './assets_map';
 import { HOVERED_STYLE, type PressState } from './base_button';
 import { themedAssetName } from './custom_theme_options';
 import { notePressed } from './page_focus';
+import { Picture } from './picture';
 import { usePressGuard } from './press_guard';
 
 export interface HighLightButtonProps {
@@ -56,7 +57,7 @@ export function HighLightButton({
       style={({ hovered }: PressState) => [{ width, height }, hovered && !isPressed ? HOVERED_STYLE : null]}
     >
       {source ? (
-        <Image
+        <Picture
           source={source}
           style={{ width, height }}
           resizeMode="contain"

@@ -1,18 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import {
-  Image,
-  StyleSheet,
-  Text,
-  View,
-  type ImageResizeMode,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AssetName } from './assets_map';
 import { BaseButton } from './base_button';
 import { argbToCss } from './custom_theme_options';
+import { Picture } from './picture';
 import { UIHelper } from './ui_helper';
 
 /** The save action's colour, the same in both themes. */
@@ -60,7 +53,7 @@ export function PictureBox({ asset, fit = 'stretch', style, testID, children }: 
   return (
     <View style={style} testID={testID}>
       {decoration.source ? (
-        <Image
+        <Picture
           source={decoration.source}
           resizeMode={decoration.resizeMode}
           fadeDuration={0}

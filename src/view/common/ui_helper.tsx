@@ -1,7 +1,6 @@
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ImageBackground,
-  Image,
   Keyboard,
   PanResponder,
   Pressable,
@@ -18,6 +17,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { assetSource, type AssetName } from './assets_map';
 import { BAR_MARGIN, SLIDE_MS } from './message_bar_geometry';
 import { MessageBarView, useMessageBarMotion } from './message_bar_motion';
+import { Picture } from './picture';
 
 /** How long an error stays, counted from the moment it starts to slide in. */
 export const ERROR_DURATION_MS = 3000;
@@ -137,7 +137,7 @@ export class UIHelper {
     return (
       <View style={[{ width, height }, ALIGNMENTS[alignment]]}>
         {source ? (
-          <Image
+          <Picture
             source={source}
             style={[StyleSheet.absoluteFill, { width, height }]}
             resizeMode="stretch"

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../model/service/common_service';
@@ -10,6 +10,7 @@ import { BaseButton } from '../common/base_button';
 import { argbToCss, type ThemeId } from '../common/custom_theme_options';
 import { focusRef } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
+import { Picture } from '../common/picture';
 import { useScreenWidth } from '../common/screen_width';
 import { HomeMiaoShaPage } from './home_miaosha_page';
 import { HomePager, type HomePagerHandle } from './home_pager';
@@ -106,7 +107,7 @@ export function HomePage() {
           onPressed={toggleTheme}
           style={[styles.themeToggle, narrow ? styles.themeToggleNarrow : null]}
           child={
-            <Image
+            <Picture
               source={themedAsset('bg_theme_toggle.png', options.isDark)}
               style={[styles.themeToggleImage, narrow ? styles.themeToggleNarrow : null]}
               resizeMode="stretch"
@@ -126,7 +127,7 @@ export function HomePage() {
           onPressed={() => void PageHelper.openSetting()}
           style={styles.settingButton}
           child={
-            <Image
+            <Picture
               source={assetSource('ic_setting.png')}
               style={[styles.icon, { tintColor: iconTint }]}
               resizeMode="contain"
@@ -150,7 +151,7 @@ export function HomePage() {
       }}
       style={styles.addButton}
       child={
-        <Image
+        <Picture
           source={assetSource('ic_add.png')}
           style={[styles.icon, { tintColor: iconTint }]}
           resizeMode="contain"

@@ -1,0 +1,91 @@
+// The browser: a bundled picture is the background of one box. The toolkit's Image loads its
+// picture again at every mount (two more renders of it, one when the load starts and one when it
+// ends, even for a picture the page holds already) and measures its box after every layout (a
+// timer and a forced layout each). A list card mounts four of them. The browser draws a
+// background picture from its own cache, with nothing to wait for and nothing to measure.
+import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+
+import type { PictureProps } from './picture';
+
+export type { PictureProps } from './picture';
+
+const SIZES = {
+  stretch: '100% 100%',
+  contain: 'contain',
+  cover: 'cover',
+  center: 'auto',
+  repeat: 'auto',
+  none: 'auto',
+} as const;
+
+/** What the browser's style takes beyond the toolkit's types. */
+type BackgroundStyle = ViewStyle & Record<string, string | number | undefined>;
+
+/** The address of a bundled picture as the web build has it; null for a source of another kind. */
+function addressOf(source: PictureProps['source']): { uri: string; width?: number; height?: number } | null {
+  if (source === null || typeof source !== 'object' || Array.isArray(source)) return null;
+  const { uri, width, height } = source as { uri?: unknown; width?: number; height?: number };
+  return typeof uri === 'string' && uri !== '' ? { uri, width, height } : null;
+}
+
+/** A bundled picture, drawn as the box's background (its tint as a mask over the colour). */
+export function Picture({
+  source,
+  style,
+  resizeMode: resizeModeProp,
+  testID,
+  pointerEvents,
+  accessibilityLabel,
+  accessibilityIgnoresInvertColors,
+  fadeDuration,
+}: PictureProps) {
+  const address = addressOf(source);
+  if (address === null) {
+    return (
+      <Image
+        source={source}
+        style={style}
+        resizeMode={resizeModeProp}
+        testID={testID}
+        pointerEvents={pointerEvents}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
+        fadeDuration={fadeDuration}
+      />
+    );
+  }
+  const { tintColor, resizeMode: resizeModeStyle, ...box } = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
+  const resizeMode = resizeModeProp ?? resizeModeStyle ?? 'cover';
+  const url = `url("${address.uri}")`;
+  const size = SIZES[resizeMode];
+  const position = resizeMode === 'repeat' || resizeMode === 'none' ? '0' : 'center';
+  const repeat = resizeMode === 'repeat' ? 'repeat' : 'no-repeat';
+  const drawing: BackgroundStyle =
+    typeof tintColor === 'string'
+      ? {
+          backgroundColor: tintColor,
+          maskImage: url,
+          maskSize: size,
+          maskPosition: position,
+          maskRepeat: repeat,
+        }
+      : {
+          backgroundImage: url,
+          backgroundSize: size,
+          backgroundPosition: position,
+          backgroundRepeat: repeat,
+        };
+  return (
+    <View
+      // As the toolkit's Image: the picture's own size unless the style gives one.
+      style={[styles.root, { width: address.width, height: address.height }, box as ViewStyle, drawing]}
+      testID={testID}
+      pointerEvents={pointerEvents}
+      {...(accessibilityLabel ? { role: 'img' as const, 'aria-label': accessibilityLabel } : null)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },
+});
