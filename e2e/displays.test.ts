@@ -106,6 +106,36 @@ test.describe('countdown displays', () => {
   });
 });
 
+test('a card on a narrow screen wraps its rows inside itself, and is as it was when widened again', async ({
+  page,
+}) => {
+  await openWithEvents(page);
+  const card = page.locator('[data-testid^="miaosha-item-"]').first();
+  /** The card's height, how far its lowest part reaches below its bottom, and the countdown's rows. */
+  const measure = () =>
+    card.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const lowest = Math.max(
+        ...[...node.querySelectorAll('*')].map((n) => n.getBoundingClientRect().bottom),
+      );
+      const units = [...node.querySelectorAll('[data-testid^="miaosha-countdown-"] > *')];
+      const rows = new Set(units.map((n) => Math.round(n.getBoundingClientRect().top))).size;
+      return { height: Math.round(box.height), overflow: Math.round(lowest - box.bottom) > 0, rows };
+    });
+  expect(await measure()).toEqual({ height: 138, overflow: false, rows: 1 });
+
+  // Below 260 wide the countdown wraps onto a second row.
+  await page.setViewportSize({ width: 240, height: 700 });
+  await expect.poll(async () => (await measure()).rows).toBe(2);
+  const narrow = await measure();
+  expect(narrow.height).toBeGreaterThanOrEqual(138);
+  expect(narrow.overflow).toBe(false);
+  await expect(card.getByRole('button', { name: /^删除/ })).toBeInViewport();
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(measure).toEqual({ height: 138, overflow: false, rows: 1 });
+});
+
 test('what a screen reader is told follows the numbers shown: over a minute, the last second and the start', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import { memo, useRef, useState, type ComponentRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import { leadTimesText } from '../../model/miaosha_state_model';
@@ -13,6 +13,7 @@ import { argbToCss } from '../common/custom_theme_options';
 import { TrashButton } from '../common/highlight_button';
 import { notePressed } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
+import { Picture } from '../common/picture';
 import { usePressGuard } from '../common/press_guard';
 import { useTickerValue } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
@@ -119,7 +120,11 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
     <View
       style={[styles.content, { paddingHorizontal: metrics.padding }, pressed ? styles.pressed : null]}
       pointerEvents="box-none"
-      onLayout={onContentLayout}
+      // Only a card that wraps needs its height measured: the others are MIAOSHA_ITEM_HEIGHT.
+      onLayout={metrics.wraps ? onContentLayout : undefined}
+      // A measurement is set up when the box mounts: it mounts again when the card starts or
+      // stops wrapping.
+      key={metrics.wraps ? 'wraps' : 'fits'}
     >
       <View style={styles.row1} pointerEvents="box-none">
         <Text
@@ -131,7 +136,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
           {miaosha.title}
         </Text>
         {outOfDate ? (
-          <Image
+          <Picture
             source={themedAsset('ic_switch_closed.png', options.isDark)}
             style={styles.closedSwitch}
             resizeMode="contain"
@@ -149,7 +154,7 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
         )}
       </View>
       <View style={[styles.row2, metrics.wraps ? styles.row2Wraps : null]} pointerEvents="none">
-        <Image
+        <Picture
           source={assetSource('ic_alarm.png')}
           style={[styles.alarmIcon, outOfDate ? { tintColor: textColor } : null]}
           resizeMode="contain"
