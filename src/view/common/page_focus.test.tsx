@@ -4,7 +4,7 @@ import { AccessibilityInfo, Text, View } from 'react-native';
 
 import { renderBareStack } from '../../test/page_harness';
 import { BaseButton } from './base_button';
-import { useListFocus, usePageFocus } from './page_focus';
+import { useListFocus, usePageFocus, type ListKeys } from './page_focus';
 import { navigationRef, PageHelper, usePageClose, usePageRequestCleanup } from './page_helper';
 
 /** The testID of the last view the screen reader's cursor was sent to. */
@@ -54,11 +54,23 @@ describe('focus across pages (phones)', () => {
   });
 });
 
+/** How a list hands its keys over: as they are, or looked up in place. */
+const KEY_FORMS = {
+  array: (keys: string[]) => keys,
+  lookup: (keys: string[]): ListKeys<string> => ({
+    has: (key) => keys.includes(key),
+    neighbourOf: (key) => {
+      const index = keys.indexOf(key);
+      return keys[index + 1] ?? keys[index - 1];
+    },
+  }),
+};
+
 /** A list of named rows, each with its main control and a delete button. */
-function RemovableList({ initial }: { initial: string[] }) {
+function RemovableList({ initial, form }: { initial: string[]; form: keyof typeof KEY_FORMS }) {
   const [keys, setKeys] = useState(initial);
   const empty = useRef(null);
-  const focus = useListFocus(keys, empty);
+  const focus = useListFocus(KEY_FORMS[form](keys), empty);
   if (keys.length === 0) {
     return (
       <BaseButton
@@ -103,15 +115,24 @@ describe('focus after a removal', () => {
   });
   afterEach(() => spy.mockRestore());
 
-  it.each([
+  const cases: [string, string[], string, string][] = [
     ['a middle item', ['a', 'b', 'c'], 'b', 'edit-c'],
     ['the first item', ['a', 'b', 'c'], 'a', 'edit-b'],
     ['the last item', ['a', 'b', 'c'], 'c', 'edit-b'],
     ['the only item', ['a'], 'a', 'add'],
-  ])('removing %s sends the focus to its neighbour', async (_, initial, removed, expected) => {
-    await render(<RemovableList initial={initial} />);
-    await act(async () => fireEvent.press(screen.getByTestId(`delete-${removed}`)));
-    await waitFor(() => expect(lastCursor(spy)).toBe(expected));
-    expect(screen.queryByTestId(`edit-${removed}`)).toBeNull();
-  });
+  ];
+  const forms = ['array', 'lookup'] as const;
+  it.each(
+    forms.flatMap((form) =>
+      cases.map(([name, initial, removed, expected]) => [name, form, initial, removed, expected] as const),
+    ),
+  )(
+    'removing %s (keys as %s) sends the focus to its neighbour',
+    async (_, form, initial, removed, expected) => {
+      await render(<RemovableList initial={initial} form={form} />);
+      await act(async () => fireEvent.press(screen.getByTestId(`delete-${removed}`)));
+      await waitFor(() => expect(lastCursor(spy)).toBe(expected));
+      expect(screen.queryByTestId(`edit-${removed}`)).toBeNull();
+    },
+  );
 });

@@ -191,14 +191,35 @@ export function PageTitle({ children, style, testID = 'page-title', focusOnShow 
 }
 
 /**
+ * A list's keys as useListFocus asks for them, for a long list that would rather not copy them:
+ * whether a key is in the list, and where the focus goes when it leaves.
+ */
+export interface ListKeys<K> {
+  has(key: K): boolean;
+  /** The key after `key` in the list, or before it for the last one; undefined when alone. */
+  neighbourOf(key: K): K | undefined;
+}
+
+function keysOfArray<K>(list: readonly K[]): ListKeys<K> {
+  return {
+    has: (key) => list.includes(key),
+    neighbourOf: (key) => {
+      const index = list.indexOf(key);
+      return index < 0 ? undefined : (list[index + 1] ?? list[index - 1]);
+    },
+  };
+}
+
+/**
  * Focus for a list whose items can be removed: each item gives the ref of its main control with
  * `itemRef(key)`; `willRemove(key)`, called just before an item is removed, sends the focus to the
  * next item once the removal has shown (the previous one for the last item, `fallback` when none
- * is left). A long list hands over a function that gives the keys: they are then worked out only
- * when an item is removed, not at every redraw.
+ * is left). `keys` are the keys of the list as last drawn. A long list hands over a function that
+ * gives them, or a ListKeys that looks them up: they are then worked out only when an item is
+ * removed, not at every redraw.
  */
 export function useListFocus<K extends string | number>(
-  keys: readonly K[] | (() => readonly K[]),
+  keys: readonly K[] | (() => readonly K[]) | ListKeys<K>,
   fallback?: RefObject<unknown>,
 ): { itemRef: (key: K) => (node: unknown) => void; willRemove: (key: K) => void } {
   const nodes = useRef(new Map<K, unknown>());
@@ -223,19 +244,18 @@ export function useListFocus<K extends string | number>(
   }, []);
 
   const willRemove = useCallback((key: K) => {
-    const current = () => {
+    const current = (): ListKeys<K> => {
       const latest = latestKeys.current;
-      return typeof latest === 'function' ? latest() : latest;
+      if (typeof latest === 'function') return keysOfArray(latest());
+      return Array.isArray(latest) ? keysOfArray(latest as readonly K[]) : (latest as ListKeys<K>);
     };
-    const list = current();
-    const index = list.indexOf(key);
-    const neighbour = index < 0 ? undefined : (list[index + 1] ?? list[index - 1]);
+    const neighbour = current().neighbourOf(key);
     refs.current.delete(key);
     moveFocus(() => {
       const now = current();
       // Until the list has redrawn without the item there is nothing to move to.
-      if (now.includes(key)) return null;
-      if (neighbour !== undefined && now.includes(neighbour)) {
+      if (now.has(key)) return null;
+      if (neighbour !== undefined && now.has(neighbour)) {
         return targetOf(nodes.current.get(neighbour));
       }
       return targetOf(latestFallback.current?.current);
