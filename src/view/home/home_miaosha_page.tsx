@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   Platform,
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
@@ -16,13 +16,14 @@ import { useMiaoshaModel, useThemeOptions } from '../common/app_context';
 import { themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
 import { argbToCss } from '../common/custom_theme_options';
-import { useListFocus } from '../common/page_focus';
+import { useListFocus, type ListKeys } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
+import { Picture } from '../common/picture';
 import { useScreenWidth } from '../common/screen_width';
 import { UIHelper } from '../common/ui_helper';
 import { cardMetrics, HomeMiaoshaItem, MIAOSHA_ITEM_HEIGHT } from '../miaosha/home_miaosha_item';
 import { CrossStopWatchView } from '../other/cross_stopwatch_view';
-import { HomeTopClock } from './home_top_clock';
+import { HomeTopClock, topClockBlockHeight } from './home_top_clock';
 
 const SECTION_HEIGHT = 40;
 /** The empty-list picture is drawn 567 by 510; it is shown 189 wide at that shape. */
@@ -37,6 +38,22 @@ export function failureMessage(error: unknown): string {
 
 type SwitchHandler = (wanted: boolean) => void;
 
+/** The list's keys (creation moments as text) looked up in place: a delete copies none of them. */
+function listKeys(list: readonly LocalMiaosha[]): ListKeys<string> {
+  const indexOf = (key: string) => {
+    const createdAt = Number(key);
+    return list.findIndex((miaosha) => miaosha.createdAt === createdAt);
+  };
+  return {
+    has: (key) => indexOf(key) >= 0,
+    neighbourOf: (key) => {
+      const index = indexOf(key);
+      const next = index < 0 ? undefined : (list[index + 1] ?? list[index - 1]);
+      return next === undefined ? undefined : String(next.createdAt);
+    },
+  };
+}
+
 /**
  * The first page of the home pager: the flip clock over the list of flash-sale events. The list is
  * virtualised and redraws only when the model changes or the floating event does; each card keeps
@@ -46,6 +63,7 @@ export function HomeMiaoShaPage() {
   const model = useMiaoshaModel();
   const options = useThemeOptions();
   const screenWidth = useScreenWidth();
+  const windowHeight = useWindowDimensions().height;
   const [listWidth, setListWidth] = useState(screenWidth);
   const [floatingMiaosha, setFloatingMiaosha] = useState<LocalMiaosha | null>(null);
   /** What the floating window was last asked to show. */
@@ -136,12 +154,18 @@ export function HomeMiaoShaPage() {
   // After a delete the focus goes to the next card (the previous one for the last, the empty
   // picture when none is left).
   const emptyRef = useRef(null);
-  const { itemRef, willRemove } = useListFocus(() => list.map((m) => String(m.createdAt)), emptyRef);
+  const { itemRef, willRemove } = useListFocus(listKeys(list), emptyRef);
   const onWillRemove = useCallback(
     (miaosha: LocalMiaosha) => willRemove(String(miaosha.createdAt)),
     [willRemove],
   );
   const cardsWrap = cardMetrics(listWidth).wraps;
+  // The first frame draws the cards the window can show below the clock (the title bar and the
+  // page's insets only leave less room); the list adds the rest after it.
+  const firstCards = Math.max(
+    1,
+    Math.ceil((windowHeight - topClockBlockHeight(screenWidth) - SECTION_HEIGHT) / MIAOSHA_ITEM_HEIGHT),
+  );
 
   const onListLayout = (e: LayoutChangeEvent) => {
     const next = e.nativeEvent.layout.width;
@@ -170,7 +194,7 @@ export function HomeMiaoShaPage() {
             accessibilityLabel="添加秒杀事件"
             onPressed={() => void PageHelper.openMiaoshaCreate()}
             child={
-              <Image
+              <Picture
                 source={themedAsset('bg_miaosha_empty.png', options.isDark)}
                 style={styles.emptyImage}
                 testID="miaosha-empty-image"
@@ -209,7 +233,7 @@ export function HomeMiaoShaPage() {
             倒计时任务
           </Text>
         }
-        initialNumToRender={8}
+        initialNumToRender={firstCards}
         maxToRenderPerBatch={8}
         windowSize={3}
         removeClippedSubviews={Platform.OS === 'android'}
@@ -220,16 +244,23 @@ export function HomeMiaoShaPage() {
 
   return (
     <View style={styles.page} testID="home-miaosha-page">
-      <View style={styles.clockBlock}>
-        <View style={styles.nativeBox}>
-          <CrossStopWatchView />
-        </View>
-        <HomeTopClock />
-      </View>
+      <ClockBlock />
       {_getItemList()}
     </View>
   );
 }
+
+/** The clock over the list. It keeps its own time: a change of the list does not redraw it. */
+const ClockBlock = memo(function ClockBlock() {
+  return (
+    <View style={styles.clockBlock}>
+      <View style={styles.nativeBox}>
+        <CrossStopWatchView />
+      </View>
+      <HomeTopClock />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -13,6 +13,8 @@ import { SecondTicker } from '../common/second_ticker';
 import { UIHelper } from '../common/ui_helper';
 
 export const TOP_CLOCK_HEIGHT = 156;
+/** The space below the block, before the page's list. */
+const BLOCK_MARGIN = 9;
 /** The clock row's own width (two cards, the colon and the seconds) with a margin each side. */
 const CLOCK_ROW_WIDTH = 282;
 const CLOCK_MARGIN = 12;
@@ -20,6 +22,11 @@ const CLOCK_MARGIN = 12;
 /** On a screen too narrow for the clock (a small phone, a zoomed browser) it is drawn smaller. */
 export function topClockScale(screenWidth: number): number {
   return Math.min(1, (screenWidth - 2 * CLOCK_MARGIN) / CLOCK_ROW_WIDTH);
+}
+
+/** The height the top block takes on the page, the space below it included. */
+export function topClockBlockHeight(screenWidth: number): number {
+  return Math.round(TOP_CLOCK_HEIGHT * topClockScale(screenWidth)) + BLOCK_MARGIN;
 }
 
 const MONTH_NAMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
@@ -122,7 +129,7 @@ function _getDateLine(date: Date, options: CustomThemeOptions, shadow: string, s
 }
 
 const styles = StyleSheet.create({
-  block: { height: TOP_CLOCK_HEIGHT, marginBottom: 9, overflow: 'hidden' },
+  block: { height: TOP_CLOCK_HEIGHT, marginBottom: BLOCK_MARGIN, overflow: 'hidden' },
   referenceMarker: {
     position: 'absolute',
     top: 12,
