@@ -1,133 +1,86 @@
-import { JSDOM } from 'jsdom';
+import { createDeferredChannel } from './index.web';
+import {
+  FLOATING_CLOCK_CHANNEL,
+  PlatformException,
+  type MethodCallHandler,
+  type MethodChannel,
+} from './types';
 
-import { createWebFloatingClock } from './index.web';
-import { PlatformException } from './types';
-
-const html = '<!doctype html><html><head></head><body></body></html>';
-
-/** A browser page with a Document Picture-in-Picture entry point whose windows the test controls. */
-function pageWithPip(options: { refuse?: boolean } = {}) {
-  const page = new JSDOM(html).window;
-  const opened: { doc: Document; closed: boolean; userClose(): void }[] = [];
-  const requestWindow = jest.fn((size: { width?: number; height?: number }) => {
-    void size;
-    if (options.refuse) {
-      return Promise.reject(new DOMException('needs a user gesture', 'NotAllowedError'));
-    }
-    const pip = new JSDOM(html).window;
-    const entry = {
-      doc: pip.document,
-      closed: false,
-      userClose() {
-        entry.closed = true;
-        pip.dispatchEvent(new pip.Event('pagehide'));
-      },
-    };
-    opened.push(entry);
-    const win = {
-      document: pip.document,
-      addEventListener: pip.addEventListener.bind(pip),
-      close: () => entry.userClose(),
-    };
-    return Promise.resolve(win as unknown as Window);
-  });
-  Object.assign(page, { documentPictureInPicture: { requestWindow, window: null } });
-  return { page: page as unknown as Window, opened, requestWindow };
-}
-
-function setup(options: { refuse?: boolean } = {}) {
-  const browser = pageWithPip(options);
-  const channel = createWebFloatingClock(browser.page);
+/** The working channel, recording what reaches it. */
+function workingChannel() {
   const calls: string[] = [];
-  channel.setMethodCallHandler(async (method) => {
-    calls.push(method);
-    return undefined;
-  });
-  return { ...browser, channel, calls };
+  let handler: MethodCallHandler | null = null;
+  const channel: MethodChannel = {
+    name: FLOATING_CLOCK_CHANNEL,
+    invokeMethod: jest.fn((method: string) => {
+      calls.push(method);
+      return Promise.resolve(null);
+    }),
+    setMethodCallHandler: (next) => {
+      handler = next;
+    },
+  };
+  return { channel, calls, handler: () => handler };
 }
 
-const deadline = Date.now() / 1000 + 3 * 3600;
+function setup(fails = 0) {
+  const working = workingChannel();
+  let failures = fails;
+  const load = jest.fn(() =>
+    failures-- > 0 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(working.channel),
+  );
+  const prefetches: (() => void)[] = [];
+  const channel = createDeferredChannel(load, (start) => prefetches.push(start));
+  return { channel, working, load, prefetches };
+}
 
-describe('web floating clock', () => {
-  it('asks for the window before anything else is awaited, so the gesture still counts', async () => {
-    const { channel, requestWindow } = setup();
-    const started = channel.invokeMethod('startPIP', { title: '秒杀', deadline });
-    expect(requestWindow).toHaveBeenCalledTimes(1);
-    expect(requestWindow.mock.calls[0][0]).toEqual(expect.objectContaining({ width: expect.any(Number) }));
+const target = { title: '秒杀', deadline: Date.now() / 1000 + 3600 };
+
+describe('browser floating clock fetched after the first screen', () => {
+  it('fetches the code once the handler is set and its frame painted; then a press goes straight through', async () => {
+    const { channel, working, load, prefetches } = setup();
+    const handler: MethodCallHandler = () => Promise.resolve(null);
+    channel.setMethodCallHandler(handler);
+    channel.setMethodCallHandler(handler);
+    expect(load).not.toHaveBeenCalled();
+    expect(prefetches).toHaveLength(1);
+    prefetches[0]();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(working.handler()).toBe(handler);
+    // The press's request reaches the window code in the same task (the gesture still counts).
+    const started = channel.invokeMethod('startPIP', target);
+    expect(working.channel.invokeMethod).toHaveBeenCalledWith('startPIP', target);
     await expect(started).resolves.toBeNull();
-    await channel.invokeMethod('stopPIP', {});
   });
 
-  it('shows the event and reports "pipDidStop" when the user closes the window', async () => {
-    const { channel, opened, calls } = setup();
-    await channel.invokeMethod('startPIP', { title: '茅台秒杀', deadline });
-    expect(opened[0].doc.querySelector('.title')?.textContent).toBe('茅台秒杀');
-    expect(opened[0].doc.querySelectorAll('.num')).toHaveLength(4);
-    opened[0].userClose();
-    expect(calls).toEqual(['pipDidStop']);
+  it('lets a press before the code is there wait for it, with the handler set earlier handed on', async () => {
+    const { channel, working, load } = setup();
+    const handler: MethodCallHandler = () => Promise.resolve(null);
+    channel.setMethodCallHandler(handler);
+    await expect(channel.invokeMethod('startPIP', target)).resolves.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(working.calls).toEqual(['startPIP']);
+    expect(working.handler()).toBe(handler);
   });
 
-  it('does not report "pipDidStop" for a window the app closed with "stopPIP"', async () => {
-    const { channel, opened, calls } = setup();
-    await channel.invokeMethod('startPIP', { title: 'A', deadline });
+  it('answers a stop before the code is there without fetching it', async () => {
+    const { channel, working, load } = setup();
     await expect(channel.invokeMethod('stopPIP', {})).resolves.toBeNull();
-    expect(opened[0].closed).toBe(true);
-    expect(calls).toEqual([]);
-    // Stopping again with nothing open is harmless.
-    await expect(channel.invokeMethod('stopPIP', {})).resolves.toBeNull();
+    expect(load).not.toHaveBeenCalled();
+    expect(working.calls).toEqual([]);
   });
 
-  it('shows a second event in the window already open', async () => {
-    const { channel, opened, requestWindow, calls } = setup();
-    await channel.invokeMethod('startPIP', { title: 'A', deadline });
-    await channel.invokeMethod('startPIP', { title: 'B', deadline: deadline + 60 });
-    expect(requestWindow).toHaveBeenCalledTimes(1);
-    expect(opened[0].doc.querySelectorAll('.card')).toHaveLength(1);
-    expect(opened[0].doc.querySelector('.title')?.textContent).toBe('B');
-    await channel.invokeMethod('stopPIP', {});
-    expect(calls).toEqual([]);
-  });
-
-  it('opens a new window after the user closed the last one', async () => {
-    const { channel, opened, requestWindow } = setup();
-    await channel.invokeMethod('startPIP', { title: 'A', deadline });
-    opened[0].userClose();
-    await channel.invokeMethod('startPIP', { title: 'B', deadline });
-    expect(requestWindow).toHaveBeenCalledTimes(2);
-    expect(opened[1].doc.querySelector('.title')?.textContent).toBe('B');
-    await channel.invokeMethod('stopPIP', {});
-  });
-
-  it('fails with a text for the user when the browser refuses the window', async () => {
-    const { channel } = setup({ refuse: true });
-    const error = (await channel
-      .invokeMethod('startPIP', { title: 'A', deadline })
-      .catch((e: unknown) => e)) as PlatformException;
-    expect(error).toBeInstanceOf(PlatformException);
-    expect(error.message).toMatch(/悬浮时钟/);
-  });
-
-  it('fails with a text for the user where the browser has no picture-in-picture', async () => {
-    const page = new JSDOM(html).window as unknown as Window;
-    const channel = createWebFloatingClock(page);
-    await expect(channel.invokeMethod('startPIP', { title: 'A', deadline })).rejects.toMatchObject({
-      code: 'UNAVAILABLE',
-      message: '当前浏览器不支持悬浮时钟',
-    });
-  });
-
-  it.each([
-    ['no title', { deadline }],
-    ['a deadline as text', { title: 'A', deadline: '1700000000' }],
-    ['a deadline that is not a number', { title: 'A', deadline: Number.NaN }],
-  ])('refuses "startPIP" with %s and opens nothing', async (_label, args) => {
-    const { channel, requestWindow } = setup();
-    await expect(channel.invokeMethod('startPIP', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
-    expect(requestWindow).not.toHaveBeenCalled();
-  });
-
-  it('answers an unknown method with an error', async () => {
-    const { channel } = setup();
-    await expect(channel.invokeMethod('startStopwatch', {})).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+  it('fails a press with a text for the user when the code cannot be fetched, and fetches again at the next', async () => {
+    const { channel, working, load, prefetches } = setup(1);
+    channel.setMethodCallHandler(() => Promise.resolve(null));
+    prefetches[0]();
+    const refused = channel.invokeMethod('startPIP', target);
+    await expect(refused).rejects.toBeInstanceOf(PlatformException);
+    await expect(refused).rejects.toThrow('悬浮时钟打开失败，请重试');
+    await expect(channel.invokeMethod('startPIP', target)).resolves.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(working.calls).toEqual(['startPIP']);
   });
 });

@@ -11,8 +11,9 @@ import {
 import type { AdNetworkConfig, SplashAdConfig } from '../../platform/ads/types';
 import { facilities } from '../../platform/registry';
 import { assetSource } from './assets_map';
+import { ConsentClosedScreen, preloadConsentDialogs, PrivacyDialog } from './consent_dialogs';
+import { DelegateEmptyPage } from './delegate_empty_page';
 import { PageHelper } from './page_helper';
-import { ConsentClosedScreen, DelegateEmptyPage, PrivacyDialog } from './privacy_dialog';
 
 /** A return to the foreground within this long of the last advertisement's close shows none. */
 export const SPLASH_AD_INTERVAL_MS = 600_000;
@@ -219,6 +220,7 @@ export function BeforeHomePage({ isPrivacyViewed: givenConsent, home: Home }: Be
   // After the first frame: start the SDKs when consent exists, ask for it otherwise.
   useEffect(() => {
     shown.current = true;
+    if (!consent.current) preloadConsentDialogs();
     const frame = requestAnimationFrame(() => {
       if (consent.current) {
         void _afterAgreeDelegate();

@@ -3,7 +3,7 @@ import { Component, lazy, Suspense, useEffect, useState, type ComponentType, typ
 import { afterPaint } from './after_paint';
 
 /** A page whose code is fetched the first time it is shown (or asked for with `preload`). */
-export type LazyPage = ComponentType & {
+export type LazyPage<P extends object = object> = ComponentType<P> & {
   preload(): Promise<unknown>;
   /** Whether its code is there: it then draws in its first frame, with no fallback. */
   readonly loaded: boolean;
@@ -33,9 +33,9 @@ class LoadFailure extends Component<{ children: ReactNode; onFailure: () => void
  * when the page is first opened. Until it is there the page shows its background only. A fetch
  * that fails is tried again on the next opening.
  */
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let loading: Promise<{ default: ComponentType }> | null = null;
-  let Loaded: ComponentType | null = null;
+export function lazyPage<P extends object = object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let Loaded: ComponentType<P> | null = null;
   const preload = () => {
     loading ??= load().then(
       (page) => {
@@ -50,19 +50,19 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     return loading;
   };
   let Lazy = lazy(preload);
-  function Page() {
-    if (Loaded) return <Loaded />;
+  function Page(props: P) {
+    if (Loaded) return <Loaded {...props} />;
     return (
       <LoadFailure onFailure={() => (Lazy = lazy(preload))}>
         <Suspense fallback={null}>
-          <Lazy />
+          <Lazy {...props} />
         </Suspense>
       </LoadFailure>
     );
   }
   Page.preload = preload;
   Object.defineProperty(Page, 'loaded', { get: () => Loaded !== null });
-  return Page as unknown as LazyPage;
+  return Page as unknown as LazyPage<P>;
 }
 
 /**

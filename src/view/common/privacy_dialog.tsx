@@ -7,6 +7,7 @@ import { focusControl } from '../../platform/focus';
 import { useThemeSwitch } from './app_context';
 import { assetSource } from './assets_map';
 import { pressedOrHovered } from './base_button';
+import { consentPageStyles } from './delegate_empty_page';
 
 export const PRIVACY_TITLE = '温馨提示';
 export const USER_AGREEMENT_LINK = '《服务协议》';
@@ -38,21 +39,6 @@ const CARD_COLORS = {
 
 function useCardColors() {
   return CARD_COLORS[useThemeSwitch().moreContrast ? 'more' : 'normal'];
-}
-
-/** The white page under the consent card: only the app icon, near the top. */
-export function DelegateEmptyPage() {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.emptyPage]} testID="delegate-empty-page">
-      <Image
-        source={assetSource('ic_icon.png')}
-        style={[styles.emptyIcon, { marginTop: insets.top + 30 }]}
-        accessibilityIgnoresInvertColors
-        accessible={false}
-      />
-    </View>
-  );
 }
 
 export interface PrivacyDialogProps {
@@ -165,11 +151,11 @@ export function ConsentClosedScreen({ onReview }: { onReview(): void }) {
     focusControl.focus(title.current);
   }, []);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.emptyPage]} testID="consent-closed">
+    <View style={[StyleSheet.absoluteFill, consentPageStyles.page]} testID="consent-closed">
       <ScrollView contentContainerStyle={[styles.closedContent, { paddingTop: insets.top + 30 }]}>
         <Image
           source={assetSource('ic_icon.png')}
-          style={styles.emptyIcon}
+          style={consentPageStyles.icon}
           accessibilityIgnoresInvertColors
           accessible={false}
         />
@@ -194,8 +180,6 @@ export function ConsentClosedScreen({ onReview }: { onReview(): void }) {
 }
 
 const styles = StyleSheet.create({
-  emptyPage: { backgroundColor: '#FFFFFF', alignItems: 'center' },
-  emptyIcon: { width: 80, height: 80, borderRadius: 18 },
   backdrop: { backgroundColor: BACKDROP, justifyContent: 'center', padding: 30 },
   card: {
     backgroundColor: '#FFFFFF',
