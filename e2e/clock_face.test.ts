@@ -16,8 +16,13 @@ test("the clock's digits are drawn in the bundled face", async ({ page }) => {
     performance
       .getEntriesByType('resource')
       .filter((entry) => /Din-Bold\.[0-9a-f]+\.ttf$/.test(entry.name))
-      .map((entry) => (entry as PerformanceResourceTiming).responseStatus),
+      .map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return { status: timing.responseStatus, by: timing.initiatorType };
+      }),
   );
-  expect(fetched).toEqual([200]);
+  // Fetched once, by the page's own preload (with the bundle), and the face took that copy: a
+  // preload the face cannot use would show as a second fetch.
+  expect(fetched).toEqual([{ status: 200, by: 'link' }]);
   await expect(page.getByTestId('clock-second')).toHaveCSS('font-family', 'Din');
 });

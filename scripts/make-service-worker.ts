@@ -5,10 +5,15 @@
 //
 // Only the build's own files are kept. The configuration server (another origin, or any address
 // not in the build) is never answered from a cache: nothing but the precache is routed.
+//
+// The worker keeps index.html as it stands, so the clock face's preload is written into it first
+// (scripts/preload-clock-face.ts).
 import { copyFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+import { preloadClockFace } from './preload-clock-face.ts';
 
 /** The worker's extra handlers, loaded with importScripts (notification taps). */
 const EXTRA_SOURCE = path.resolve(import.meta.dirname, '../tools/service-worker/notification_clicks.js');
@@ -41,6 +46,7 @@ async function makeServiceWorker(dir: string) {
 
 async function main(): Promise<void> {
   const dir = path.resolve(process.argv[2] ?? 'dist');
+  await preloadClockFace(dir);
   const { count, size, warnings } = await makeServiceWorker(dir);
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached, ${(size / 1024).toFixed(0)} KiB`);
