@@ -1,17 +1,8 @@
-import { Image, type ImageProps } from 'react-native';
+import { Image } from 'react-native';
 
-/** What a bundled picture takes: the toolkit Image's props the app's screens use. */
-export type PictureProps = Pick<
-  ImageProps,
-  | 'source'
-  | 'style'
-  | 'resizeMode'
-  | 'testID'
-  | 'pointerEvents'
-  | 'accessibilityLabel'
-  | 'accessibilityIgnoresInvertColors'
-  | 'fadeDuration'
->;
+import type { PictureProps } from './picture_props';
+
+export type { PictureProps } from './picture_props';
 
 /** A bundled picture. On phones it is the toolkit's Image as it stands. */
 export function Picture(props: PictureProps) {

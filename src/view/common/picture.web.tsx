@@ -5,9 +5,9 @@
 // background picture from its own cache, with nothing to wait for and nothing to measure.
 import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 
-import type { PictureProps } from './picture';
+import type { PictureProps } from './picture_props';
 
-export type { PictureProps } from './picture';
+export type { PictureProps } from './picture_props';
 
 const SIZES = {
   stretch: '100% 100%',
