@@ -161,6 +161,53 @@ describe('flash-sale events', () => {
     );
   });
 
+  describe('encoding ahead of the first change', () => {
+    async function startedWith(count: number) {
+      const stored = Array.from({ length: count }, (_, i) =>
+        miaoshaFixture({ createdAt: 1700000000 + i, timestamp: NOW() + (i + 1) * 60_000 }),
+      );
+      await env.preferences.setString(_KEY_LOCAL_MIAOSHA, JSON.stringify(stored.map((m) => m.toJson())));
+      return started();
+    }
+
+    it.each([
+      ['not prepared', false, 21],
+      ['prepared', true, 1],
+    ])('%s, the first add encodes %p event(s) and stores the whole list', async (_, prepare, encoded) => {
+      const model = await startedWith(20);
+      if (prepare) expect(model.prepareForChanges(() => true)).toBe(true);
+      const stringify = jest.spyOn(JSON, 'stringify');
+      try {
+        model.addMiaosha(NOW() + 3_600_000, '新的');
+        await settle();
+        const events = stringify.mock.calls.filter(
+          ([value]) => value !== null && typeof value === 'object' && 'createdAt' in value,
+        );
+        expect(events).toHaveLength(encoded);
+      } finally {
+        stringify.mockRestore();
+      }
+      expect(env.preferences.peek(_KEY_LOCAL_MIAOSHA)).toBe(
+        JSON.stringify(model.miaoshaList.map((m) => m.toJson())),
+      );
+    });
+
+    it('goes on where it stopped when time ran out, and an event changed meanwhile is stored as it is', async () => {
+      const model = await startedWith(5);
+      let left = 2;
+      expect(model.prepareForChanges(() => left-- > 0)).toBe(false);
+      model.miaoshaList[0].title = '改过';
+      left = 2;
+      expect(model.prepareForChanges(() => left-- > 0)).toBe(false);
+      expect(model.prepareForChanges(() => true)).toBe(true);
+      model.removeMiaosha(model.miaoshaList[4]);
+      await settle();
+      const stored = JSON.parse(env.preferences.peek(_KEY_LOCAL_MIAOSHA) as string) as { title: string }[];
+      expect(stored.map((e) => e.title)).toEqual(['改过', ...model.miaoshaList.slice(1).map((m) => m.title)]);
+      expect(stored).toHaveLength(4);
+    });
+  });
+
   it('comes back after a restart in stored order, rescheduling the coming events', async () => {
     const stored = [
       miaoshaFixture({ createdAt: 1700000002, timestamp: NOW() + 5000 }),

@@ -100,6 +100,18 @@ interface EncodedMiaosha {
   json: string;
 }
 
+/** Marks an event that could not be encoded ahead: it never matches, so the store tries again. */
+const UNENCODABLE: EncodedMiaosha = {
+  title: '',
+  timestamp: NaN,
+  isEnabled: false,
+  ring: undefined,
+  createdAt: NaN,
+  leadTimes: undefined,
+  toJson: () => ({}),
+  json: '',
+};
+
 function sameLeadTimes(a: readonly number[] | undefined, b: readonly number[] | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.length === b.length && a.every((seconds, i) => seconds === b[i]);
@@ -161,6 +173,25 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
       json,
     });
     return json;
+  }
+
+  /**
+   * Encodes the events not yet encoded, a few at a time while `hasTime()` says so; true once every
+   * event is. The first store after start would otherwise encode the whole list in one go, inside
+   * the change that caused it; later stores encode only what changed. Run it when nothing else is.
+   */
+  prepareForChanges(hasTime: () => boolean): boolean {
+    for (const miaosha of this.miaoshaList) {
+      if (this._encoded.has(miaosha)) continue;
+      if (!hasTime()) return false;
+      try {
+        this.encodeRecord(miaosha);
+      } catch {
+        // The store reports an event that cannot be encoded when it gets there.
+        this._encoded.set(miaosha, UNENCODABLE);
+      }
+    }
+    return true;
   }
 
   protected sortRecords(): void {

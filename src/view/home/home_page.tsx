@@ -12,6 +12,7 @@ import { focusRef } from '../common/page_focus';
 import { PageHelper } from '../common/page_helper';
 import { Picture } from '../common/picture';
 import { useScreenWidth } from '../common/screen_width';
+import { whenIdle } from '../common/when_idle';
 import { HomeMiaoShaPage } from './home_miaosha_page';
 import { HomePager, type HomePagerHandle } from './home_pager';
 import { HomeAlarmPage, HomeStopWatch } from './home_side_pages';
@@ -80,15 +81,20 @@ export function HomePage() {
 
   // One-time seeding of a sample event, once the first frame is on screen (painted: the first
   // screen does not wait for the seeding's store and reminder work).
-  useEffect(
-    () =>
-      afterPaint(() => {
-        CommonService.initForFirstUsage(miaoshaModel).catch((error: unknown) =>
-          console.log(`initForFirstUsage failed: ${String(error)}`),
-        );
-      }),
-    [miaoshaModel],
-  );
+  useEffect(() => {
+    let stopPreparing: (() => void) | null = null;
+    const stopWaiting = afterPaint(() => {
+      CommonService.initForFirstUsage(miaoshaModel).catch((error: unknown) =>
+        console.log(`initForFirstUsage failed: ${String(error)}`),
+      );
+      // The first change would encode every stored event at once: done at idle moments instead.
+      stopPreparing = whenIdle((hasTime) => miaoshaModel.prepareForChanges(hasTime));
+    });
+    return () => {
+      stopWaiting();
+      stopPreparing?.();
+    };
+  }, [miaoshaModel]);
 
   const iconTint = argbToCss(themeData.appBarIcon);
 
