@@ -33,6 +33,22 @@ async function expectPage(page: Page, index: number) {
   await expect(page.getByTestId('setting-button')).toBeVisible({ visible: index === 1 });
 }
 
+/** Where 25 Tabs take the focus: "editor", or the home page's control by its testID. */
+async function tabStops(page: Page): Promise<string[]> {
+  const reached = new Set<string>();
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        const home = document.querySelector('[data-testid="home-page"]');
+        return el && home?.contains(el) ? `home:${(el as HTMLElement).dataset.testid}` : 'editor';
+      }),
+    );
+  }
+  return [...reached];
+}
+
 test.beforeEach(async ({ page }) => {
   await openApp(page);
   await expect(page.getByTestId('home-title')).toHaveText('首页');
@@ -170,18 +186,7 @@ test('the home page keeps its layout under a pushed page, out of reach, and is b
   await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
   await expect(page.getByTestId('home-page')).toBeHidden();
   // The keyboard goes round the editor and never reaches the home page below it.
-  const reached = new Set<string>();
-  for (let i = 0; i < 25; i++) {
-    await page.keyboard.press('Tab');
-    reached.add(
-      await page.evaluate(() => {
-        const el = document.activeElement;
-        const home = document.querySelector('[data-testid="home-page"]');
-        return el && home?.contains(el) ? `home:${(el as HTMLElement).dataset.testid}` : 'editor';
-      }),
-    );
-  }
-  expect([...reached]).toEqual(['editor']);
+  expect(await tabStops(page)).toEqual(['editor']);
 
   // Closing lays nothing of the home page out again: no box on it changes its size.
   await page.evaluate(() => {
@@ -206,6 +211,31 @@ test('the home page keeps its layout under a pushed page, out of reach, and is b
   await expect(page.getByTestId('add-button')).toBeFocused();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __resized: string[] }).__resized)).toEqual([]);
+});
+
+test("while a page slides in, the page below is in view but out of the keyboard's reach", async ({
+  page,
+  context,
+}) => {
+  // Every animation is held where it starts: the editor stays at the start of its slide.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await page.getByTestId('add-button').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator(':focus')).toHaveText('添加秒杀事件');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // Tab goes round the editor only: a control of the home page would do nothing when pressed,
+  // and would drop the focus when the home page is hidden.
+  expect(await tabStops(page)).toEqual(['editor']);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await expect(page.getByTestId('home-page')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  // The home page is in reach again: the focus goes back to the add button.
+  await expect(page.getByTestId('add-button')).toBeFocused();
 });
 
 test('the keyboard shows a focus ring that a mouse press does not', async ({ page }) => {

@@ -25,59 +25,79 @@ function screenBoxOf(node: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-/** How many pages cover each box; a box is shown again when the last of them leaves. */
-const coveredBy = new WeakMap<HTMLElement, number>();
+/** How many pages lie on each box, and how many of those have slid in over it. */
+const coveredBy = new WeakMap<HTMLElement, { on: number; in: number }>();
+
+/** A page's hold on the box below it (see cover). */
+interface Cover {
+  /** The page has slid in: the box below goes out of sight. */
+  slidIn(): void;
+  /** The page has gone: the box is given back once no other page lies on it. */
+  give(): void;
+}
 
 /**
- * Keeps `below` out of sight, out of the keyboard's reach and out of the accessibility tree, with
- * its layout kept (the stack marks it aria-hidden too); the returned function gives it back.
+ * Takes `below` out of the keyboard's and the pointer's reach at once (`inert`: a Tab that goes
+ * round the page on top, while it is still sliding in, must not land on the page underneath,
+ * where a press does nothing and the focus is lost when it is hidden) and out of sight once the
+ * page on top has slid in, with its layout kept (the stack marks it aria-hidden too).
  */
-function cover(below: HTMLElement): () => void {
-  coveredBy.set(below, (coveredBy.get(below) ?? 0) + 1);
-  below.style.visibility = 'hidden';
+function cover(below: HTMLElement): Cover {
+  const count = coveredBy.get(below) ?? { on: 0, in: 0 };
+  coveredBy.set(below, count);
+  count.on += 1;
+  below.inert = true;
+  let hidden = false;
   let given = false;
-  return () => {
-    if (given) return;
-    given = true;
-    const left = (coveredBy.get(below) ?? 1) - 1;
-    if (left > 0) {
-      coveredBy.set(below, left);
-      return;
-    }
-    coveredBy.delete(below);
-    below.style.visibility = '';
+  return {
+    slidIn() {
+      if (given || hidden) return;
+      hidden = true;
+      count.in += 1;
+      below.style.visibility = 'hidden';
+    },
+    give() {
+      if (given) return;
+      given = true;
+      count.on -= 1;
+      if (hidden) count.in -= 1;
+      if (count.in === 0) below.style.visibility = '';
+      if (count.on === 0) {
+        coveredBy.delete(below);
+        below.inert = false;
+      }
+    },
   };
 }
 
 /**
  * The native stack shows a pushed page at once in a browser, so the page slides itself in from
- * the right, header included. While it slides the page below stays in view; once in, the page
- * below is hidden, still laid out, so that it is back at once, as it was, when this page closes.
+ * the right, header included. While it slides the page below stays in view, out of reach; once
+ * in, the page below is hidden, still laid out, so that it is back at once, as it was, when this
+ * page closes.
  */
 export function usePushSlide(page: RefObject<ComponentRef<typeof View> | null>): void {
   useLayoutEffect(() => {
     const box = screenBoxOf(page.current as unknown as HTMLElement | null);
     const below = box?.previousElementSibling;
-    let uncover: (() => void) | null = null;
-    const coverBelow = () => {
-      if (!uncover && below instanceof HTMLElement) uncover = cover(below);
-    };
+    const held = below instanceof HTMLElement ? cover(below) : null;
+    const slidIn = () => held?.slidIn();
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     if (!box || typeof box.animate !== 'function' || reduced) {
-      coverBelow();
-      return () => uncover?.();
+      slidIn();
+      return () => held?.give();
     }
     const slide = box.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
       duration: WEB_PUSH_MS,
       easing: WEB_PUSH_EASING,
     });
-    slide.addEventListener('finish', coverBelow);
-    slide.addEventListener('cancel', coverBelow);
+    slide.addEventListener('finish', slidIn);
+    slide.addEventListener('cancel', slidIn);
     return () => {
-      slide.removeEventListener('finish', coverBelow);
-      slide.removeEventListener('cancel', coverBelow);
+      slide.removeEventListener('finish', slidIn);
+      slide.removeEventListener('cancel', slidIn);
       slide.cancel();
-      uncover?.();
+      held?.give();
     };
   }, [page]);
 }
