@@ -28,6 +28,27 @@ test.describe('entry gate', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
+  test('the card comes even when its code cannot be fetched at first (a network that drops out)', async ({
+    page,
+  }) => {
+    let refused = 0;
+    // The first three fetches of the card's code find no network.
+    await page.context().route(/privacy_dialog-[0-9a-f]+\.js/, (route) => {
+      if (refused < 3) {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await openApp(page, { firstRun: true });
+    await expect(page.getByTestId('delegate-empty-page')).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: '温馨提示' });
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    expect(refused).toBe(3);
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByTestId('home-title')).toHaveText('首页');
+  });
+
   test('"不同意" shows the closing screen, stores nothing, and the next start asks again', async ({
     page,
   }) => {
