@@ -85,7 +85,14 @@ export const WheelPicker = memo(function WheelPicker({
   fade = DEFAULT_FADE,
 }: WheelPickerProps) {
   const count = items.length;
-  const wheel = useWheelScroll({ items, value, onChange, itemHeight, height });
+  const wheel = useWheelScroll({
+    items,
+    value,
+    onChange,
+    itemHeight,
+    height,
+    tracksPassing: DRAWN_REACH !== Infinity,
+  });
   const [wheelWidth, setWheelWidth] = useState(0);
   const longest = items.reduce((n, item) => Math.max(n, item.label.length), 0);
   const fit = wheelFontFit(wheelWidth, longest, selectedFontSize);

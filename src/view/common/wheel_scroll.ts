@@ -34,6 +34,12 @@ export interface WheelScrollProps {
   onChange: (value: number) => void;
   itemHeight: number;
   height: number;
+  /**
+   * Whether the rows the wheel passes are followed (see `passing`): only a wheel that draws just
+   * the rows near its middle needs them. One that draws every row leaves `passing` as it starts,
+   * and re-renders nothing when it comes to rest.
+   */
+  tracksPassing?: boolean;
 }
 
 /** What stays current between renders, for handlers that outlive the render they came from. */
@@ -68,7 +74,14 @@ export interface RowSpan {
   to: number;
 }
 
-export function useWheelScroll({ items, value, onChange, itemHeight, height }: WheelScrollProps) {
+export function useWheelScroll({
+  items,
+  value,
+  onChange,
+  itemHeight,
+  height,
+  tracksPassing = true,
+}: WheelScrollProps) {
   const count = items.length;
   const selectedIndex = indexOfValue(items, value);
   const padding = Math.max(0, (height - itemHeight) / 2);
@@ -117,6 +130,7 @@ export function useWheelScroll({ items, value, onChange, itemHeight, height }: W
   /** The wheel moves over rows a to b: they pass the middle, and it rests only once still again. */
   const notePassing = useCallback(
     (a: number, b: number = a) => {
+      if (!tracksPassing) return;
       const from = Math.min(a, b);
       const to = Math.max(a, b);
       setPassing((span) =>
@@ -131,7 +145,7 @@ export function useWheelScroll({ items, value, onChange, itemHeight, height }: W
         setPassing({ from: at, to: at });
       }, REST_MS);
     },
-    [rowAtOffset],
+    [rowAtOffset, tracksPassing],
   );
 
   const scrollToIndex = useCallback(
