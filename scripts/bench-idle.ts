@@ -15,8 +15,7 @@
 //   --window 10 --rate 1 --profile --port 8224 --config-port 9220]
 //   Builds the app itself unless --dir names a build made with
 //   CONFIG_SERVER_URL=http://127.0.0.1:<--config-port>; --before-dir is served on --port + 1.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -26,7 +25,6 @@ import {
   APP_SHOWN,
   CONSENT,
   arg,
-  buildApp,
   cdpOf,
   firstScreenAt,
   fmt,
@@ -35,11 +33,11 @@ import {
   mainThreadMs,
   median,
   newContext,
-  serve,
-  serveConfig,
+  serveBuilds,
   storedEvents,
   throttle,
   watchFirstScreen,
+  type ServedBuild,
 } from './bench/web';
 
 const COUNTS = arg('counts', '0,1000').split(',').map(Number);
@@ -52,13 +50,7 @@ const WEB_PORT = Number(arg('port', '8224'));
 /** After the first screen: the first start's work, the list's later batches and images. */
 const SETTLE_MS = 3000;
 
-interface Build {
-  name: string;
-  dir: string;
-  url: string;
-}
-
-async function openHome(browser: Browser, build: Build, count: number) {
+async function openHome(browser: Browser, build: ServedBuild, count: number) {
   const context = await newContext(browser, { ...CONSENT, ...storedEvents(count, Date.now()) });
   await watchFirstScreen(context, APP_SHOWN);
   const page = await context.newPage();
@@ -71,7 +63,7 @@ async function openHome(browser: Browser, build: Build, count: number) {
   return { context, page, cdp, cards };
 }
 
-async function scriptingPerSecond(browser: Browser, build: Build, count: number) {
+async function scriptingPerSecond(browser: Browser, build: ServedBuild, count: number) {
   const { context, page, cdp, cards } = await openHome(browser, build, count);
   try {
     const before = await mainThreadMs(cdp);
@@ -122,7 +114,12 @@ function placeOf(node: ProfileNode, maps: Map<string, SourceMapConsumer>): { sou
   return { source: file, fn: `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}:${columnNumber}` };
 }
 
-async function profile(browser: Browser, build: Build, count: number, maps: Map<string, SourceMapConsumer>) {
+async function profile(
+  browser: Browser,
+  build: ServedBuild,
+  count: number,
+  maps: Map<string, SourceMapConsumer>,
+) {
   const { context, page, cdp } = await openHome(browser, build, count);
   try {
     await cdp.send('Profiler.enable');
@@ -165,24 +162,11 @@ async function profile(browser: Browser, build: Build, count: number, maps: Map<
 }
 
 async function main() {
-  const scratch = mkdtempSync(path.join(tmpdir(), 'vantora-bench-idle-'));
-  const dir = arg('dir', '') || path.join(scratch, 'app');
-  if (!arg('dir', '')) {
-    console.log('building the app ...');
-    await buildApp(dir, `http://127.0.0.1:${CONFIG_PORT}`);
-  }
-  const beforeDir = arg('before-dir', '');
-  const servers = [await serve(dir, WEB_PORT)];
-  if (beforeDir) servers.push(await serve(beforeDir, WEB_PORT + 1));
-  const builds: Build[] = [{ name: 'app', dir, url: servers[0].url }];
-  if (beforeDir) builds.push({ name: 'before', dir: beforeDir, url: servers[1].url });
-  const config = await serveConfig(
-    CONFIG_PORT,
-    servers.map((s) => s.url),
-  );
+  const served = await serveBuilds('bench-idle', CONFIG_PORT, WEB_PORT);
+  const builds = served.builds;
   const browser = await launch();
   const figures = new Map<string, { script: number[]; task: number[]; cards: number }>();
-  const keyOf = (build: Build, count: number) => `${build.name}:${count}`;
+  const keyOf = (build: ServedBuild, count: number) => `${build.name}:${count}`;
   const loads: string[] = [];
   try {
     await (await openHome(browser, builds[0], 0)).context.close();
@@ -205,9 +189,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    for (const server of servers) await server.close();
-    await config.close();
-    rmSync(scratch, { recursive: true, force: true });
+    await served.close();
   }
 
   console.log(

@@ -22,17 +22,12 @@
 //
 // Usage: npm run bench:scale [-- --loads 5 --repeats 3 --window 10 --dir dist --before-dir old
 //   --config-port 9220 --port 8224]; --before-dir is served on --port + 1.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import {
   APP_SHOWN,
   CONSENT,
   arg,
-  buildApp,
   cdpOf,
   firstScreenAt,
   fmt,
@@ -41,8 +36,7 @@ import {
   mainThreadMs,
   median,
   newContext,
-  serve,
-  serveConfig,
+  serveBuilds,
   storedEvents,
   watchFirstScreen,
 } from './bench/web';
@@ -154,25 +148,13 @@ interface Row {
 }
 
 async function main() {
-  const scratch = mkdtempSync(path.join(tmpdir(), 'vantora-bench-scale-'));
-  const dir = arg('dir', '') || path.join(scratch, 'app');
-  if (!arg('dir', '')) {
-    console.log('building the app ...');
-    await buildApp(dir, `http://127.0.0.1:${CONFIG_PORT}`);
-  }
-  const beforeDir = arg('before-dir', '');
-  const servers = [await serve(dir, WEB_PORT)];
-  if (beforeDir) servers.push(await serve(beforeDir, WEB_PORT + 1));
-  const builds: Build[] = servers.map((server, i) => ({
-    name: i === 0 ? 'app' : 'before',
-    url: server.url,
+  const served = await serveBuilds('bench-scale', CONFIG_PORT, WEB_PORT);
+  const builds: Build[] = served.builds.map((build) => ({
+    name: build.name,
+    url: build.url,
     firstScreens: new Map(COUNTS.map((n) => [n, []])),
     rows: new Map(),
   }));
-  const config = await serveConfig(
-    CONFIG_PORT,
-    servers.map((s) => s.url),
-  );
   const browser = await launch();
   const loads = [`at the start ${machineLoad()}`];
   try {
@@ -200,9 +182,7 @@ async function main() {
     loads.push(`at the end ${machineLoad()}`);
   } finally {
     await browser.close();
-    for (const server of servers) await server.close();
-    await config.close();
-    rmSync(scratch, { recursive: true, force: true });
+    await served.close();
   }
 
   console.log(`${LOADS} loads per count, ${REPEATS} of each change; ${loads.join('; ')}`);

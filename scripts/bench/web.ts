@@ -1,7 +1,7 @@
 // What the browser benchmarks share: building a web app the way the project builds it, serving
 // it as the project serves it, and Chromium with the flags the browser tests use.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -160,12 +160,7 @@ export function serveApart(dir: string, port = 0): Promise<ServerApart> {
 
 /** The configuration server as serveConfig has it, in a process of its own (see startApart). */
 export async function serveConfigApart(port: number, webOrigins: string[]): Promise<ServerApart> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-bench-config-'));
-  const { writeFileSync } = await import('node:fs');
-  writeFileSync(
-    path.join(dataDir, 'config.json'),
-    JSON.stringify({ adControl: {}, serviceInfo: { email: 'bench@vantora.test' } }),
-  );
+  const dataDir = configData();
   return startApart('tools/config-server/server.ts', [
     ...['--port', String(port), '--host', '127.0.0.1', '--mode', 'normal'],
     ...['--data-dir', dataDir, '--allow-origin', webOrigins.join(',')],
@@ -173,14 +168,63 @@ export async function serveConfigApart(port: number, webOrigins: string[]): Prom
 }
 
 /** The configuration server the build talks to, answering the page's origin. */
-export async function serveConfig(port: number, webOrigins: string[]) {
+/** A folder holding the configuration the benchmarks' configuration server answers with. */
+function configData(): string {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vantora-bench-config-'));
-  const { writeFileSync } = await import('node:fs');
   writeFileSync(
     path.join(dataDir, 'config.json'),
     JSON.stringify({ adControl: {}, serviceInfo: { email: 'bench@vantora.test' } }),
   );
+  return dataDir;
+}
+
+export async function serveConfig(port: number, webOrigins: string[]) {
+  const dataDir = configData();
   return startConfigServer({ port, host: '127.0.0.1', mode: 'normal', dataDir, allowedOrigins: webOrigins });
+}
+
+/** A build being measured, as served. */
+export interface ServedBuild {
+  name: 'app' | 'before';
+  dir: string;
+  url: string;
+}
+
+/**
+ * The app's build to measure (--dir, or built now into a scratch folder) and, with --before-dir,
+ * a second one measured beside it in the same run, served on webPort and webPort + 1, with the
+ * configuration server on configPort answering both. `close` stops them all and removes the
+ * scratch folder.
+ */
+export async function serveBuilds(bench: string, configPort: number, webPort: number) {
+  const scratch = mkdtempSync(path.join(tmpdir(), `vantora-${bench}-`));
+  const given = arg('dir', '');
+  const dir = given || path.join(scratch, 'app');
+  if (!given) {
+    console.log('building the app ...');
+    await buildApp(dir, `http://127.0.0.1:${configPort}`);
+  }
+  const beforeDir = arg('before-dir', '');
+  const dirs = beforeDir ? [dir, beforeDir] : [dir];
+  const servers: Awaited<ReturnType<typeof serve>>[] = [];
+  for (const [i, each] of dirs.entries()) servers.push(await serve(each, webPort + i));
+  const config = await serveConfig(
+    configPort,
+    servers.map((s) => s.url),
+  );
+  const builds: ServedBuild[] = servers.map((server, i) => ({
+    name: i === 0 ? 'app' : 'before',
+    dir: dirs[i],
+    url: server.url,
+  }));
+  return {
+    builds,
+    async close() {
+      for (const server of servers) await server.close();
+      await config.close();
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Chromium with the browser tests' flags (e2e/playwright.config.ts). */
