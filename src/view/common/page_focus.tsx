@@ -214,12 +214,11 @@ function keysOfArray<K>(list: readonly K[]): ListKeys<K> {
  * Focus for a list whose items can be removed: each item gives the ref of its main control with
  * `itemRef(key)`; `willRemove(key)`, called just before an item is removed, sends the focus to the
  * next item once the removal has shown (the previous one for the last item, `fallback` when none
- * is left). `keys` are the keys of the list as last drawn. A long list hands over a function that
- * gives them, or a ListKeys that looks them up: they are then worked out only when an item is
- * removed, not at every redraw.
+ * is left). `keys` are the keys of the list as last drawn; a long list hands over a ListKeys that
+ * looks them up instead, so that nothing is copied at every redraw.
  */
 export function useListFocus<K extends string | number>(
-  keys: readonly K[] | (() => readonly K[]) | ListKeys<K>,
+  keys: readonly K[] | ListKeys<K>,
   fallback?: RefObject<unknown>,
 ): { itemRef: (key: K) => (node: unknown) => void; willRemove: (key: K) => void } {
   const nodes = useRef(new Map<K, unknown>());
@@ -246,7 +245,6 @@ export function useListFocus<K extends string | number>(
   const willRemove = useCallback((key: K) => {
     const current = (): ListKeys<K> => {
       const latest = latestKeys.current;
-      if (typeof latest === 'function') return keysOfArray(latest());
       return Array.isArray(latest) ? keysOfArray(latest as readonly K[]) : (latest as ListKeys<K>);
     };
     const neighbour = current().neighbourOf(key);
