@@ -3,6 +3,7 @@
 // painted that frame, so it is not part of the first screen, and it is there long before a press
 // asks for the window. A press that comes sooner waits for it: the page's user activation outlasts
 // a fetch from the page's own server, so the window may still open.
+import { afterPaint } from '../after_paint';
 import type { FloatingWindow, FloatingWindowState } from './picture_in_picture';
 import {
   FLOATING_CLOCK_CHANNEL,
@@ -63,14 +64,9 @@ export function createDeferredChannel(
   } satisfies MethodChannel;
 }
 
-/** Runs `start` once the frame being drawn has been painted (a timer set from a frame callback). */
-function afterThisFrame(start: () => void): void {
-  requestAnimationFrame(() => setTimeout(start, 0));
-}
-
 export const floatingClock = createDeferredChannel(
   () => import('./browser_clock').then(({ createWebFloatingClock }) => createWebFloatingClock(window)),
-  afterThisFrame,
+  afterPaint,
 );
 
 const NOT_FLOATING: FloatingWindowState = { target: null, inPictureInPicture: false };

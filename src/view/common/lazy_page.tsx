@@ -1,6 +1,6 @@
 import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
-import { afterPaint } from './after_paint';
+import { afterPaint } from '../../platform/after_paint';
 
 /** A page whose code is fetched the first time it is shown (or asked for with `preload`). */
 export type LazyPage<P extends object = object> = ComponentType<P> & {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonService } from '../../model/service/common_service';
-import { afterPaint } from '../common/after_paint';
+import { afterPaint } from '../../platform/after_paint';
 import { useModelsOnce, useThemeSwitch } from '../common/app_context';
 import { assetSource, themedAsset } from '../common/assets_map';
 import { BaseButton } from '../common/base_button';
