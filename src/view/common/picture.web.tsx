@@ -29,31 +29,10 @@ function addressOf(source: PictureProps['source']): { uri: string; width?: numbe
 }
 
 /** A bundled picture, drawn as the box's background (its tint as a mask over the colour). */
-export function Picture({
-  source,
-  style,
-  resizeMode: resizeModeProp,
-  testID,
-  pointerEvents,
-  accessibilityLabel,
-  accessibilityIgnoresInvertColors,
-  fadeDuration,
-}: PictureProps) {
-  const address = addressOf(source);
-  if (address === null) {
-    return (
-      <Image
-        source={source}
-        style={style}
-        resizeMode={resizeModeProp}
-        testID={testID}
-        pointerEvents={pointerEvents}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
-        fadeDuration={fadeDuration}
-      />
-    );
-  }
+export function Picture(props: PictureProps) {
+  const address = addressOf(props.source);
+  if (address === null) return <Image {...props} />;
+  const { style, resizeMode: resizeModeProp, testID, pointerEvents, accessibilityLabel } = props;
   const { tintColor, resizeMode: resizeModeStyle, ...box } = (StyleSheet.flatten(style) ?? {}) as ImageStyle;
   const resizeMode = resizeModeProp ?? resizeModeStyle ?? 'cover';
   const url = `url("${address.uri}")`;
