@@ -21,7 +21,7 @@ import { AppProviders, type AppModels } from './view/common/app_context';
 import { BeforeHomePage } from './view/common/before_home_page';
 import { argbToCss, CustomThemeOptions, LIGHT_THEME_DATA } from './view/common/custom_theme_options';
 import { PageHelper } from './view/common/page_helper';
-import { RootNavigator } from './view/common/root_navigator';
+import { RootView } from './view/common/root_view';
 import { UIHelper } from './view/common/ui_helper';
 import { FloatingWindowLayer } from './view/floating/floating_window_layer';
 import { HomePage } from './view/home/home_page';
@@ -106,7 +106,7 @@ function RootScreen({ isPrivacyViewed }: { isPrivacyViewed: boolean }) {
     // The consent read at start-up is fixed for the run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <RootNavigator home={Gate} />;
+  return <RootView home={Gate} />;
 }
 
 /** The root: offers the three models and the theme switch, and shows the top-level screen. */

@@ -7,14 +7,15 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
 import { AppProviders, type AppModels } from '../view/common/app_context';
-import { usePageFocus } from '../view/common/page_focus';
+import { usePageRequestCleanup } from '../view/common/page_close';
 import {
   navigationRef,
   syncPageRequests,
-  usePageRequestCleanup,
   type PageRouteName,
   type RootStackParamList,
 } from '../view/common/page_helper';
+import { usePageFocus } from '../view/common/page_title';
+import { withStackScreen } from '../view/common/stack_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,12 +51,12 @@ export async function renderPageStack({
     <AppProviders models={models as AppModels} initialThemeId={dark ? 'dark_theme' : 'light_theme'}>
       <NavigationContainer ref={navigationRef} onStateChange={syncPageRequests}>
         <Stack.Navigator initialRouteName="Home">
-          <Stack.Screen name="Home" component={home} />
+          <Stack.Screen name="Home" component={withStackScreen(home)} />
           {Object.entries(pages).map(([name, component]) => (
             <Stack.Screen
               key={name}
               name={name as PageRouteName}
-              component={withRequest(component as ComponentType)}
+              component={withStackScreen(withRequest(component as ComponentType))}
             />
           ))}
         </Stack.Navigator>
@@ -74,8 +75,8 @@ export async function renderBareStack(home: ComponentType, namePage: ComponentTy
   return render(
     <NavigationContainer ref={navigationRef} onStateChange={syncPageRequests}>
       <Stack.Navigator>
-        <Stack.Screen name="Home" component={home} />
-        <Stack.Screen name="TitleInput" component={namePage} />
+        <Stack.Screen name="Home" component={withStackScreen(home)} />
+        <Stack.Screen name="TitleInput" component={withStackScreen(namePage)} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

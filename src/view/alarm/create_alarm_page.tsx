@@ -7,7 +7,7 @@ import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { NameRow, SoundRow } from '../common/editor_row';
 import { useEditorSave } from '../common/editor_save';
 import { HmsPickCard } from '../common/hms_pick_card';
-import { usePageClose } from '../common/page_helper';
+import { usePageClose } from '../common/page_close';
 import type { Hms } from '../common/time_wheel_picker';
 
 /** The sound a new alarm starts with: "新邮件". */

@@ -3,29 +3,17 @@
 // it is there. A run with consent given never fetches it.
 import { lazyPage } from './lazy_page';
 import type { PrivacyDialogProps } from './privacy_dialog';
+import { FETCH_RETRY_WAITS_MS, untilFetched as untilFetchedAs } from './until_fetched';
 
 /** The waits between attempts at the card's code: the last one repeats. */
-export const CONSENT_RETRY_WAITS_MS = [500, 1000, 2000, 4000, 8000];
+export const CONSENT_RETRY_WAITS_MS = FETCH_RETRY_WAITS_MS;
 
 /**
  * Fetches the card's code, trying again until it comes. Nothing can be done before consent, so a
  * first run whose network dropped out would otherwise sit on the blank page under the card.
  */
 export function untilFetched<T>(load: () => Promise<T>): () => Promise<T> {
-  let fetching: Promise<T> | null = null;
-  return () =>
-    (fetching ??= new Promise<T>((resolve) => {
-      let attempt = 0;
-      const tryOnce = () => {
-        load().then(resolve, (error: unknown) => {
-          const wait = CONSENT_RETRY_WAITS_MS[Math.min(attempt, CONSENT_RETRY_WAITS_MS.length - 1)];
-          attempt += 1;
-          console.log(`consent card not fetched, trying again in ${wait} ms: ${String(error)}`);
-          setTimeout(tryOnce, wait);
-        });
-      };
-      tryOnce();
-    }));
+  return untilFetchedAs(load, 'consent card');
 }
 
 const loadDialogs = untilFetched(() => import('./privacy_dialog'));

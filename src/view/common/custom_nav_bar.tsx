@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { BaseButton } from './base_button';
-import { PageTitle } from './page_focus';
+import { PageTitle } from './page_title';
 
 const BAR_BACKGROUND = '#1F2021';
 const BAR_FOREGROUND = '#FFFFFF';

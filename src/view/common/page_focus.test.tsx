@@ -4,8 +4,10 @@ import { AccessibilityInfo, Text, View } from 'react-native';
 
 import { renderBareStack } from '../../test/page_harness';
 import { BaseButton } from './base_button';
-import { useListFocus, usePageFocus, type ListKeys } from './page_focus';
-import { navigationRef, PageHelper, usePageClose, usePageRequestCleanup } from './page_helper';
+import { usePageClose, usePageRequestCleanup } from './page_close';
+import { useListFocus, type ListKeys } from './page_focus';
+import { navigationRef, PageHelper } from './page_helper';
+import { usePageFocus } from './page_title';
 
 /** The testID of the last view the screen reader's cursor was sent to. */
 function lastCursor(spy: jest.SpyInstance): string | undefined {

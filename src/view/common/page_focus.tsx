@@ -1,21 +1,16 @@
 // Where the focus goes when pages open and close, for keyboards and screen readers alike:
 // an opened page's title takes it, a closed page gives it back to the control that opened it, and
 // a list gives it to the next item when the one that held it is removed.
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, type ComponentRef, type RefObject } from 'react';
-import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
+// The stack's part (a page's title, its focus on close) is in page_title.tsx.
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 import { focusControl } from '../../platform/focus';
 import type { FocusTarget } from '../../platform/focus/types';
-import type { PageRequest } from './page_helper';
 
 /** A move waits this many frames for its target to come on screen (a page below to show again). */
 const SHOW_WAIT_FRAMES = 30;
-/** Phones: the title is given the screen reader's cursor once the push has finished, at the latest after this. */
-const PHONE_TRANSITION_MS = 700;
-
 /** A host view or element behind a ref, or null. */
-function targetOf(node: unknown): FocusTarget | null {
+export function targetOf(node: unknown): FocusTarget | null {
   return node && typeof node === 'object' ? node : null;
 }
 
@@ -81,29 +76,39 @@ function shownTitle(): FocusTarget | null {
 }
 
 /**
- * Mounted around every opened page: when the page leaves the stack (its own save, the back
- * control, Escape, the browser's back button, a gesture), the focus goes back to its opener, or,
- * when that has gone, to the title of the page now shown.
+ * A page has left the stack (its own save, the back control, Escape, the browser's back button, a
+ * gesture): the focus goes back to its opener, or, when that has gone, to the title of the page
+ * now shown.
  */
-export function usePageFocus(): void {
-  const route = useRoute();
-  const requestId = (route.params as Partial<PageRequest> | undefined)?.requestId;
-  useEffect(
-    () => () => {
-      const opener = requestId ? openers.get(requestId) : undefined;
-      if (requestId) openers.delete(requestId);
-      const target = returnOverride ?? opener ?? null;
-      returnOverride = null;
-      let frames = 0;
-      moveFocus(() => {
-        frames += 1;
-        if (target && focusControl.isShown(target)) return target;
-        // The opener has not come back by now: it went with its page or its item.
-        return frames > 3 ? shownTitle() : null;
-      });
-    },
-    [requestId],
-  );
+export function returnFocusFrom(requestId: string | undefined): void {
+  const opener = requestId ? openers.get(requestId) : undefined;
+  if (requestId) openers.delete(requestId);
+  const target = returnOverride ?? opener ?? null;
+  returnOverride = null;
+  let frames = 0;
+  moveFocus(() => {
+    frames += 1;
+    if (target && focusControl.isShown(target)) return target;
+    // The opener has not come back by now: it went with its page or its item.
+    return frames > 3 ? shownTitle() : null;
+  });
+}
+
+/**
+ * A page's title on screen, for a closed page whose opener has gone; the returned function takes
+ * it off, and a move to it still waiting is given up.
+ */
+export function holdTitle(target: FocusTarget): () => void {
+  titles.add(target);
+  return () => {
+    titles.delete(target);
+    // A title that goes before it took the focus takes nothing.
+    const waiting = pendingMove;
+    if (waiting && waiting.target === target) {
+      waiting.cancel();
+      pendingMove = null;
+    }
+  };
 }
 
 /** Closes the page on top when Escape is pressed (browser); the home page stays. */
@@ -118,75 +123,6 @@ export function useEscapeClosesPage(navigation: {
         if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
       }),
     [navigation],
-  );
-}
-
-/** Browser: a title takes the focus from the app only, never by Tab, and draws no ring. */
-const WEB_TITLE_PROPS =
-  Platform.OS === 'web'
-    ? { tabIndex: -1 as const, style: { outlineStyle: 'none' } as unknown as TextStyle }
-    : null;
-
-export interface PageTitleProps {
-  children: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  /** Takes the focus when it first appears (a page's title); a home screen's title does not. */
-  focusOnShow?: boolean;
-}
-
-/**
- * A page's title: a level-1 heading that takes the focus when the page opens, so a screen reader
- * starts reading there and the next Tab goes to the page's first control.
- */
-export function PageTitle({ children, style, testID = 'page-title', focusOnShow = true }: PageTitleProps) {
-  const ref = useRef<ComponentRef<typeof Text>>(null);
-  const navigation = useNavigation();
-  useEffect(() => {
-    const target = targetOf(ref.current);
-    if (!target) return undefined;
-    titles.add(target);
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let unsubscribe: (() => void) | null = null;
-    if (focusOnShow) {
-      const focusTitle = () => {
-        if (timer) clearTimeout(timer);
-        unsubscribe?.();
-        timer = null;
-        unsubscribe = null;
-        moveFocus(() => target, target);
-      };
-      if (Platform.OS === 'web') {
-        focusTitle();
-      } else {
-        // A screen reader's cursor set during the push would be lost when it ends.
-        unsubscribe = navigation.addListener('transitionEnd' as never, focusTitle);
-        timer = setTimeout(focusTitle, PHONE_TRANSITION_MS);
-      }
-    }
-    return () => {
-      titles.delete(target);
-      // A title that goes before it took the focus takes nothing.
-      if (pendingMove?.target === target) {
-        pendingMove.cancel();
-        pendingMove = null;
-      }
-      if (timer) clearTimeout(timer);
-      unsubscribe?.();
-    };
-  }, [focusOnShow, navigation]);
-  return (
-    <Text
-      ref={ref}
-      role="heading"
-      aria-level={1}
-      numberOfLines={1}
-      testID={testID}
-      {...WEB_TITLE_PROPS}
-      style={[style, WEB_TITLE_PROPS?.style]}
-    >
-      {children}
-    </Text>
   );
 }
 

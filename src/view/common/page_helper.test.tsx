@@ -3,13 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { renderBareStack } from '../../test/page_harness';
-import {
-  navigationRef,
-  PageHelper,
-  pendingPageRequestCount,
-  usePageClose,
-  usePageRequestCleanup,
-} from './page_helper';
+import { usePageClose, usePageRequestCleanup } from './page_close';
+import { navigationRef, PageHelper, pendingPageRequestCount } from './page_helper';
 
 /** A name page that can close itself with a value or open another name page above itself. */
 function NamePage() {

@@ -1,20 +1,19 @@
-import {
-  createNavigationContainerRef,
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationState,
-  type PartialState,
+// Only types come from the navigation library here: in the browser the home page opens pages
+// before the stack's code has arrived (see root_view.web.tsx).
+import type {
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  PartialState,
 } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
 
 import type { LocalAlarm } from '../../model/bean/local_alarm';
 import type { LocalMiaosha } from '../../model/bean/local_miaosha';
 import type { LocalStopWatch } from '../../model/bean/local_stop_watch';
 import { CommonService } from '../../model/service/common_service';
+import { navigatorArrival } from './navigator_arrival';
 import { pageCodeLoading } from './page_code';
 import { rememberOpener } from './page_focus';
-import { notePageChange } from './press_guard';
+import { notePageChange, type ScreenFocus } from './press_guard';
 
 /** Every page opened through PageHelper carries the id of the request that opened it. */
 export interface PageRequest {
@@ -52,8 +51,86 @@ export type RootStackParamList = {
 
 export type PageRouteName = Exclude<keyof RootStackParamList, 'Home'>;
 
+type ContainerRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/** Waiting for the stack to be ready (the browser fetches its code after the first screen). */
+const readyWaiters = new Set<() => void>();
+
+function noteNavigatorReady(): void {
+  for (const wake of [...readyWaiters]) wake();
+  readyWaiters.clear();
+}
+
+/** What the container's ref offers, all handed on to the mounted container. */
+const CONTAINER_METHODS = [
+  'goBack',
+  'navigate',
+  'navigateDeprecated',
+  'reset',
+  'setParams',
+  'replaceParams',
+  'preload',
+  'addListener',
+  'removeListener',
+  'resetRoot',
+  'dispatch',
+  'isFocused',
+  'canGoBack',
+  'getRootState',
+  'getState',
+  'getParent',
+  'getCurrentRoute',
+  'getCurrentOptions',
+] as const;
+
+/**
+ * A ref for the stack's container that hands every call on to the container once it is mounted,
+ * as the library's own container ref does, without its code.
+ */
+function containerRef(): ContainerRef {
+  let current: ContainerRef['current'] = null;
+  const ref: Record<string, unknown> = {
+    isReady: () => current?.isReady() ?? false,
+  };
+  Object.defineProperty(ref, 'current', {
+    get: () => current,
+    set: (value: ContainerRef['current']) => {
+      current = value;
+      // What waits for the stack goes on once it is ready.
+      if (value?.isReady()) noteNavigatorReady();
+      else value?.addListener('ready', noteNavigatorReady);
+    },
+    enumerable: true,
+  });
+  for (const name of CONTAINER_METHODS) {
+    ref[name] = (...args: unknown[]) => {
+      if (!current) {
+        console.log(`navigation: ${name} before the stack is there`);
+        return undefined;
+      }
+      return (current[name] as (...a: unknown[]) => unknown)(...args);
+    };
+  }
+  return ref as unknown as ContainerRef;
+}
+
 /** The root stack's navigation, usable outside components (static opens, tests). */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export const navigationRef = containerRef();
+
+/**
+ * Resolves once the stack can take pages, when it is on its way (in the browser, its code is
+ * fetched at once if it has not been yet); null when no stack is coming.
+ */
+function untilNavigatorReady(): Promise<void> | null {
+  if (navigationRef.isReady()) return Promise.resolve();
+  if (!navigatorArrival.request()) return null;
+  return new Promise<void>((resolve) => readyWaiters.add(resolve));
+}
+
+/** What the stack's actions look like (its routers build the same objects). */
+function pushAction(name: PageRouteName, params: object) {
+  return { type: 'PUSH' as const, payload: { name, params } };
+}
 
 type Settle = (value: unknown) => void;
 
@@ -88,11 +165,13 @@ function collectRequestIds(
  * stack without closing itself (back gesture, back key, browser back) hands back nothing.
  */
 export function syncPageRequests(state: NavigationState | undefined): void {
-  const top = state?.routes[state.index ?? state.routes.length - 1]?.key ?? null;
+  const topRoute = state?.routes[state.index ?? state.routes.length - 1];
+  const top = topRoute?.key ?? null;
   if (top !== lastTopKey) {
     lastTopKey = top;
     notePageChange();
   }
+  setHomeOnTop(!topRoute || topRoute.name === 'Home');
   const present = collectRequestIds(state, new Set());
   for (const id of present) if (pendingRequests.has(id)) shownRequests.add(id);
   for (const id of [...shownRequests]) if (!present.has(id)) settleRequest(id, undefined);
@@ -100,6 +179,29 @@ export function syncPageRequests(state: NavigationState | undefined): void {
 
 /** The page on top at the last state change (a change of it is a page opened or closed). */
 let lastTopKey: string | null = null;
+
+let homeOnTop = true;
+const homeListeners = new Set<() => void>();
+
+function setHomeOnTop(next: boolean): void {
+  if (next === homeOnTop) return;
+  homeOnTop = next;
+  for (const listener of [...homeListeners]) listener();
+}
+
+/**
+ * The home screen's focus where it is drawn outside the stack (the browser): it is on top until a
+ * page is pushed above it.
+ */
+export const homeScreenFocus: ScreenFocus = {
+  isFocused: () => homeOnTop,
+  subscribe: (listener) => {
+    homeListeners.add(listener);
+    return () => {
+      homeListeners.delete(listener);
+    };
+  },
+};
 
 /** The number of requests still waiting for their page to close. */
 export function pendingPageRequestCount(): number {
@@ -113,7 +215,8 @@ function openPage<R, N extends PageRouteName>(
   requestCounter += 1;
   const requestId = `${name}-${requestCounter}-${Date.now().toString(36)}`;
   return new Promise<R | undefined>((resolve) => {
-    if (!navigationRef.isReady()) {
+    const ready = untilNavigatorReady();
+    if (!ready) {
       console.log(`PageHelper: navigation is not ready, ${name} not opened`);
       resolve(undefined);
       return;
@@ -123,13 +226,15 @@ function openPage<R, N extends PageRouteName>(
     rememberOpener(requestId);
     const params = { ...args, requestId } as RootStackParamList[N];
     const push = () => {
+      if (!pendingRequests.has(requestId)) return;
       notePageChange();
-      navigationRef.dispatch(StackActions.push(name, params));
+      navigationRef.dispatch(pushAction(name, params));
     };
-    const loading = pageCodeLoading(name);
-    if (!loading) push();
+    // A press that came before the stack (or the page's code) was there opens the page when both are.
+    const waits = [navigationRef.isReady() ? null : ready, pageCodeLoading(name)].filter((w) => w !== null);
+    if (waits.length === 0) push();
     else
-      loading.then(push, (error: unknown) => {
+      Promise.all(waits).then(push, (error: unknown) => {
         console.log(`PageHelper: ${name} could not be loaded: ${String(error)}`);
         settleRequest(requestId, undefined);
       });
@@ -201,33 +306,7 @@ export class PageHelper {
   }
 }
 
-/**
- * For a page opened through PageHelper: `close(value)` hands `value` to the request that opened
- * this page and pops this page (and only this page) off the stack.
- */
-export function usePageClose<T>(): (value: T) => void {
-  const navigation = useNavigation();
-  const route = useRoute();
-  const requestId = (route.params as Partial<PageRequest> | undefined)?.requestId;
-  return useCallback(
-    (value: T) => {
-      settleRequest(requestId, value);
-      const state = navigation.getState();
-      if (state?.routes.some((r) => r.key === route.key)) {
-        notePageChange();
-        navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
-      }
-    },
-    [navigation, route.key, requestId],
-  );
-}
-
-/**
- * Mounted by the stack around every opened page: when the page goes away by any other means, its
- * request resolves with nothing.
- */
-export function usePageRequestCleanup(): void {
-  const route = useRoute();
-  const requestId = (route.params as Partial<PageRequest> | undefined)?.requestId;
-  useEffect(() => () => settleRequest(requestId, undefined), [requestId]);
+/** Settles a page's request with what it hands back (see page_close.ts). */
+export function settlePageRequest(requestId: string | undefined, value: unknown): void {
+  settleRequest(requestId, value);
 }

@@ -1,11 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ImageResizeMode, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AssetName } from './assets_map';
 import { BaseButton } from './base_button';
 import { argbToCss } from './custom_theme_options';
+import { usePageNavigation } from './page_route';
 import { Picture } from './picture';
+import { ScreenFocusContext } from './press_guard';
 import { UIHelper } from './ui_helper';
 
 /** The save action's colour, the same in both themes. */
@@ -27,16 +28,22 @@ export function HeaderSaveButton({ onPress }: { onPress: () => void }) {
 
 /** Puts "保存" on the title bar; a press always runs the latest `onSave`. */
 export function useHeaderSave(onSave: () => void): void {
-  const navigation = useNavigation();
+  const navigation = usePageNavigation();
+  // The title bar is drawn apart from the page: its button is told the page's focus all the same.
+  const screen = useContext(ScreenFocusContext);
   const latest = useRef(onSave);
   useLayoutEffect(() => {
     latest.current = onSave;
   });
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => <HeaderSaveButton onPress={() => latest.current()} />,
+      headerRight: () => (
+        <ScreenFocusContext.Provider value={screen}>
+          <HeaderSaveButton onPress={() => latest.current()} />
+        </ScreenFocusContext.Provider>
+      ),
     });
-  }, [navigation]);
+  }, [navigation, screen]);
 }
 
 export interface PictureBoxProps {

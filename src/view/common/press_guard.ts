@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 /**
  * How long after a page opened or closed a repeated click still counts as part of the click that
@@ -7,6 +6,18 @@ import { useCallback, useContext } from 'react';
  * of a double click) within about half a second; this leaves room for a slow double click.
  */
 export const SAME_GESTURE_MS = 1000;
+
+/** Whether a screen (the home screen, or one pushed page) is the one on top, and news of changes. */
+export interface ScreenFocus {
+  isFocused(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * The screen a control is drawn on. The stack gives it to each of its screens; in the browser the
+ * home screen is drawn beside the stack rather than in it and has one of its own.
+ */
+export const ScreenFocusContext = createContext<ScreenFocus | null>(null);
 
 let lastPageChangeAt = -Infinity;
 
@@ -41,14 +52,27 @@ function clickCount(event: unknown): number {
  * the page that took the first click's place.
  */
 export function usePressGuard(): (event?: unknown) => boolean {
-  // Outside a navigator (a control drawn on its own, as in a test) every press acts.
-  const navigation = useContext(NavigationContext);
+  // Outside a screen (a control drawn on its own, as in a test) every press acts.
+  const screen = useContext(ScreenFocusContext);
   return useCallback(
     (event?: unknown) => {
-      if (navigation && !navigation.isFocused()) return false;
+      if (screen && !screen.isFocused()) return false;
       if (clickCount(event) >= 2 && monotonicNow() - lastPageChangeAt < SAME_GESTURE_MS) return false;
       return true;
     },
-    [navigation],
+    [screen],
+  );
+}
+
+const alwaysFocused = () => true;
+const noChanges = () => () => {};
+
+/** Whether the screen this is drawn on is the one on top, redrawn when that changes. */
+export function useScreenFocused(): boolean {
+  const screen = useContext(ScreenFocusContext);
+  return useSyncExternalStore(
+    screen?.subscribe ?? noChanges,
+    screen ? screen.isFocused : alwaysFocused,
+    screen ? screen.isFocused : alwaysFocused,
   );
 }

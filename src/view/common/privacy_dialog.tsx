@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { useThemeSwitch } from './app_context';
 import { assetSource } from './assets_map';
 import { pressedOrHovered } from './base_button';
 import { consentPageStyles } from './delegate_empty_page';
+import { useScreenFocused } from './press_guard';
 
 export const PRIVACY_TITLE = '温馨提示';
 export const USER_AGREEMENT_LINK = '《服务协议》';
@@ -56,7 +56,7 @@ export interface PrivacyDialogProps {
 export function PrivacyDialog({ onUserAgreement, onPrivacyPolicy, onAgree, onDisagree }: PrivacyDialogProps) {
   const card = useRef<ComponentRef<typeof View>>(null);
   const title = useRef<ComponentRef<typeof Text>>(null);
-  const isFocused = useIsFocused();
+  const isFocused = useScreenFocused();
   const colors = useCardColors();
 
   useLayoutEffect(() => {

@@ -13,3 +13,6 @@ export const PUSHED_PAGE_OPTIONS: NativeStackNavigationOptions = {
 
 /** Phones: the native stack animates the push. */
 export function usePushSlide(_page: RefObject<ComponentRef<typeof View> | null>): void {}
+
+/** Phones: the home screen is the stack's first screen, which the stack covers itself. */
+export function useHomeLayer(_layer: RefObject<ComponentRef<typeof View> | null>): void {}

@@ -70,6 +70,20 @@ function cover(below: HTMLElement): Cover {
   };
 }
 
+/** The home screen, drawn under the stack rather than in it (see root_view.web.tsx). */
+let homeLayer: HTMLElement | null = null;
+
+/** Marks the layer the home screen is drawn in: every pushed page lies on it too. */
+export function useHomeLayer(layer: RefObject<ComponentRef<typeof View> | null>): void {
+  useLayoutEffect(() => {
+    const element = layer.current as unknown as HTMLElement | null;
+    homeLayer = element;
+    return () => {
+      if (homeLayer === element) homeLayer = null;
+    };
+  }, [layer]);
+}
+
 /**
  * The native stack shows a pushed page at once in a browser, so the page slides itself in from
  * the right, header included. While it slides the page below stays in view, out of reach; once
@@ -80,12 +94,21 @@ export function usePushSlide(page: RefObject<ComponentRef<typeof View> | null>):
   useLayoutEffect(() => {
     const box = screenBoxOf(page.current as unknown as HTMLElement | null);
     const below = box?.previousElementSibling;
-    const held = below instanceof HTMLElement ? cover(below) : null;
-    const slidIn = () => held?.slidIn();
+    const covers = [below, box ? homeLayer : null]
+      .filter((el): el is HTMLElement => el instanceof HTMLElement)
+      .map(cover);
+    const held = {
+      slidIn: () => covers.forEach((c) => c.slidIn()),
+      give: () => covers.forEach((c) => c.give()),
+    };
+    // The stack lies over the home screen and lets presses through to it (see root_view.web.tsx);
+    // a page takes those that land on it.
+    if (box) box.style.pointerEvents = 'auto';
+    const slidIn = () => held.slidIn();
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     if (!box || typeof box.animate !== 'function' || reduced) {
       slidIn();
-      return () => held?.give();
+      return () => held.give();
     }
     const slide = box.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
       duration: WEB_PUSH_MS,
@@ -97,7 +120,7 @@ export function usePushSlide(page: RefObject<ComponentRef<typeof View> | null>):
       slide.removeEventListener('finish', slidIn);
       slide.removeEventListener('cancel', slidIn);
       slide.cancel();
-      held?.give();
+      held.give();
     };
   }, [page]);
 }

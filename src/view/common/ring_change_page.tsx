@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,8 +6,10 @@ import { SOUND_CN_MAP } from '../../model/service/notification_service';
 import { facilities } from '../../platform/registry';
 import { assetSource } from './assets_map';
 import { CardStack, STACK_CARD_HEIGHT, StackCard, stackCardAfterKey } from './card_stack';
+import { usePageClose } from './page_close';
 import { focusRef } from './page_focus';
-import { usePageClose, type RingSelectResult, type RootStackParamList } from './page_helper';
+import { type RingSelectResult, type RootStackParamList } from './page_helper';
+import { usePageRoute, usePageNavigation } from './page_route';
 import { useHeaderSave } from './picker_page_parts';
 
 /** One card of the list: its background number, its sound (none for "无") and its top. */
@@ -58,8 +60,8 @@ const CHECKMARK = assetSource('ic_checkmark.png');
 
 /** The sound picker: tap a card to hear it and select it, "保存" hands the choice back. */
 export function RingChangePage() {
-  const route = useRoute<RouteProp<RootStackParamList, 'RingChange'>>();
-  const navigation = useNavigation();
+  const route = usePageRoute<RouteProp<RootStackParamList, 'RingChange'>>();
+  const navigation = usePageNavigation();
   const close = usePageClose<RingSelectResult>();
   const given = route.params?.sound ?? null;
   const [selected, setSelected] = useState<number | null>(null);

@@ -18,14 +18,10 @@ import { HomePage } from '../home/home_page';
 import { useThemeSwitch } from './app_context';
 import { argbToCss } from './custom_theme_options';
 import { GestureRoot } from './gesture_root';
-import { PageTitle, useEscapeClosesPage, usePageFocus } from './page_focus';
-import {
-  navigationRef,
-  syncPageRequests,
-  usePageRequestCleanup,
-  type PageRouteName,
-  type RootStackParamList,
-} from './page_helper';
+import { usePageRequestCleanup } from './page_close';
+import { useEscapeClosesPage } from './page_focus';
+import { navigationRef, syncPageRequests, type PageRouteName, type RootStackParamList } from './page_helper';
+import { PageTitle, usePageFocus } from './page_title';
 import { PhoneColumn } from './phone_column';
 import { usePressGuard } from './press_guard';
 import { PUSHED_PAGE_OPTIONS, usePushSlide } from './push_slide';
@@ -43,6 +39,7 @@ import {
   TitleInputPage,
   WebViewPage,
 } from './pushed_pages';
+import { withStackScreen } from './stack_screen';
 import { MessageBarHost } from './ui_helper';
 import { PAGE_LINKING } from './web_history';
 import { useKeyboardFocusRing } from './web_page';
@@ -51,6 +48,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Every opened page settles its request with nothing when it leaves the stack unclosed. */
 function withPageRequest(Page: ComponentType): ComponentType {
+  return withStackScreen(pageWithRequest(Page));
+}
+
+function pageWithRequest(Page: ComponentType): ComponentType {
   function RequestPage() {
     usePageRequestCleanup();
     usePageFocus();
@@ -177,9 +178,69 @@ function WebBackButton(props: HeaderBackButtonProps) {
       accessibilityLabel={BACK_LABEL}
       testID="back-button"
       onPress={() => {
-        if (allowsPress() && navigation.canGoBack()) navigation.goBack();
+        // Drawn in the title bar, apart from the page: the page's own focus decides.
+        if (navigation.isFocused() && allowsPress() && navigation.canGoBack()) navigation.goBack();
       }}
     />
+  );
+}
+
+export interface RootStackProps {
+  /** The first screen of the stack; the home page unless an entry gate stands before it. */
+  home?: ComponentType;
+  /**
+   * The browser draws the home screen beside the stack, not in it: the stack's first screen is
+   * then an empty, see-through one, over which pages are pushed.
+   */
+  homeOutside?: boolean;
+}
+
+/** Nothing: the home screen is drawn under the stack (see homeOutside). */
+function OutsideHome() {
+  return null;
+}
+
+const OUTSIDE_HOME_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  presentation: 'containedTransparentModal',
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+/** The app's one page stack, with every page PageHelper can open. */
+export function RootStack({ home = HomePage, homeOutside = false }: RootStackProps) {
+  useEscapeClosesPage(navigationRef);
+  const theme = useNavigationTheme();
+  const screenOptions = useScreenOptions();
+  const homeScreen = useMemo(() => (homeOutside ? OutsideHome : withStackScreen(home)), [home, homeOutside]);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={PAGE_LINKING}
+      onStateChange={syncPageRequests}
+      documentTitle={{
+        formatter: (options) => (options?.title ? `${options.title} · Vantora` : 'Vantora'),
+      }}
+    >
+      <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+        <Stack.Screen
+          name="Home"
+          component={homeScreen}
+          options={homeOutside ? OUTSIDE_HOME_OPTIONS : { headerShown: false }}
+        />
+        {PAGES.map((page) => (
+          <Stack.Screen
+            key={page.name}
+            name={page.name}
+            component={page.component}
+            options={({ route }) => ({
+              title: titleOf(page, route.params),
+              headerShown: page.headerShown ?? true,
+            })}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 
@@ -188,41 +249,15 @@ export interface RootNavigatorProps {
   home?: ComponentType;
 }
 
-/** The app's one page stack, with every page PageHelper can open. */
+/** The app's screens: the page stack, and the message bar above it. */
 export function RootNavigator({ home = HomePage }: RootNavigatorProps) {
   // The flip clock's face; until it has loaded the digits show in the system face.
   useAppFonts();
   useKeyboardFocusRing();
-  useEscapeClosesPage(navigationRef);
-  const theme = useNavigationTheme();
-  const screenOptions = useScreenOptions();
   return (
     <GestureRoot style={styles.fill}>
       <PhoneColumn>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme}
-          linking={PAGE_LINKING}
-          onStateChange={syncPageRequests}
-          documentTitle={{
-            formatter: (options) => (options?.title ? `${options.title} · Vantora` : 'Vantora'),
-          }}
-        >
-          <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-            <Stack.Screen name="Home" component={home} options={{ headerShown: false }} />
-            {PAGES.map((page) => (
-              <Stack.Screen
-                key={page.name}
-                name={page.name}
-                component={page.component}
-                options={({ route }) => ({
-                  title: titleOf(page, route.params),
-                  headerShown: page.headerShown ?? true,
-                })}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RootStack home={home} />
         <MessageBarHost />
       </PhoneColumn>
     </GestureRoot>

@@ -1,11 +1,13 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useThemeOptions } from './app_context';
 import type { AssetName } from './assets_map';
 import { argbToCss, themedAssetName } from './custom_theme_options';
-import { usePageClose, type RootStackParamList } from './page_helper';
+import { usePageClose } from './page_close';
+import { type RootStackParamList } from './page_helper';
+import { usePageRoute } from './page_route';
 import { PictureBox, useHeaderSave } from './picker_page_parts';
 import { plainFieldStyle } from './web_styles';
 
@@ -19,7 +21,7 @@ export function trimmedLength(text: string): number {
 
 /** The page on which a name is typed; saving hands back the text without outer white space. */
 export function TitleInputPage() {
-  const route = useRoute<RouteProp<RootStackParamList, 'TitleInput'>>();
+  const route = usePageRoute<RouteProp<RootStackParamList, 'TitleInput'>>();
   const options = useThemeOptions();
   const close = usePageClose<string>();
   const [_controller, setController] = useState(() => route.params?.title ?? '');

@@ -1,15 +1,17 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmbeddedWebView } from '../../platform/web_view';
 import { CustomNavBar } from './custom_nav_bar';
-import { usePageClose, type RootStackParamList } from './page_helper';
+import { usePageClose } from './page_close';
+import { type RootStackParamList } from './page_helper';
+import { usePageRoute } from './page_route';
 
 /** One web address under the dark title bar; back closes the page whatever the view's history. */
 export function WebViewPage() {
-  const { params } = useRoute<RouteProp<RootStackParamList, 'WebView'>>();
+  const { params } = usePageRoute<RouteProp<RootStackParamList, 'WebView'>>();
   const insets = useSafeAreaInsets();
   const close = usePageClose<undefined>();
   // A finished load redraws the page; nothing on it changes.

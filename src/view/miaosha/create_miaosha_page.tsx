@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +12,9 @@ import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_optio
 import { DateWheelPicker } from '../common/date_wheel_picker';
 import { EditorRow, NameRow, SoundRow } from '../common/editor_row';
 import { useEditorSave } from '../common/editor_save';
-import { PageHelper, usePageClose, type RootStackParamList } from '../common/page_helper';
+import { usePageClose } from '../common/page_close';
+import { PageHelper, type RootStackParamList } from '../common/page_helper';
+import { usePageRoute } from '../common/page_route';
 import { PictureBox } from '../common/picker_page_parts';
 import { TimeWheelPicker } from '../common/time_wheel_picker';
 
@@ -46,7 +48,7 @@ export function keepFraction(previous: Micros, picked: Date): Micros {
 
 /** Creates a flash-sale event, or edits the one it was opened with. */
 export function CreateMiaoshaPage() {
-  const route = useRoute<RouteProp<RootStackParamList, 'CreateMiaosha'>>();
+  const route = usePageRoute<RouteProp<RootStackParamList, 'CreateMiaosha'>>();
   const editMiaosha = route.params?.editMiaosha;
   const options = useThemeOptions();
   const { miaoshaModel } = useModelsOnce();

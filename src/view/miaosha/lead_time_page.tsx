@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
@@ -8,8 +8,10 @@ import { useThemeOptions } from '../common/app_context';
 import { themedAsset } from '../common/assets_map';
 import { CardStack, STACK_CARD_HEIGHT, StackCard, stackCardAfterKey } from '../common/card_stack';
 import { argbToCss, type CustomThemeOptions } from '../common/custom_theme_options';
+import { usePageClose } from '../common/page_close';
 import { focusRef } from '../common/page_focus';
-import { usePageClose, type LeadTimeResult, type RootStackParamList } from '../common/page_helper';
+import { type LeadTimeResult, type RootStackParamList } from '../common/page_helper';
+import { usePageRoute } from '../common/page_route';
 import { useHeaderSave } from '../common/picker_page_parts';
 
 /** The cards of the one stack: first rounded at the top, the last at the bottom, 60 apart. */
@@ -25,7 +27,7 @@ export function leadTimeTestId(seconds: number): string {
 
 /** Picks the moments ahead of a flash sale to be reminded at; "保存" hands the choice back. */
 export function LeadTimePage() {
-  const route = useRoute<RouteProp<RootStackParamList, 'LeadTime'>>();
+  const route = usePageRoute<RouteProp<RootStackParamList, 'LeadTime'>>();
   const options = useThemeOptions();
   const close = usePageClose<LeadTimeResult>();
   const [chosen, setChosen] = useState<ReadonlySet<number>>(() => new Set(route.params?.leadTimes ?? []));

@@ -5,7 +5,7 @@ import { FeedbackService } from '../../model/service/feedback_service';
 import { useThemeOptions } from '../common/app_context';
 import type { AssetName } from '../common/assets_map';
 import { argbToCss, themedAssetName } from '../common/custom_theme_options';
-import { usePageClose } from '../common/page_helper';
+import { usePageClose } from '../common/page_close';
 import { PictureBox } from '../common/picker_page_parts';
 import { PillButton } from '../common/pill_buttons';
 import { UIHelper } from '../common/ui_helper';

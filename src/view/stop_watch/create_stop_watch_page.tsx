@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,7 +8,9 @@ import { useModelsOnce, useThemeOptions } from '../common/app_context';
 import { NameRow, SoundRow } from '../common/editor_row';
 import { useEditorSave } from '../common/editor_save';
 import { HmsPickCard } from '../common/hms_pick_card';
-import { usePageClose, type RootStackParamList } from '../common/page_helper';
+import { usePageClose } from '../common/page_close';
+import { type RootStackParamList } from '../common/page_helper';
+import { usePageRoute } from '../common/page_route';
 import type { Hms } from '../common/time_wheel_picker';
 
 /** A new countdown starts at one minute. */
@@ -16,7 +18,7 @@ export const DEFAULT_DURATION: Hms = { hour: 0, minute: 1, second: 0 };
 
 /** Creates a countdown, or edits the one it was opened with. */
 export function CreateStopWatchPage() {
-  const route = useRoute<RouteProp<RootStackParamList, 'CreateStopWatch'>>();
+  const route = usePageRoute<RouteProp<RootStackParamList, 'CreateStopWatch'>>();
   const stopWatch = route.params?.stopWatch;
   const options = useThemeOptions();
   const { stopWatchModel } = useModelsOnce();

@@ -1,0 +1,62 @@
+// PageHelper where the stack comes after the home page (the browser fetches its code once the
+// first screen is painted): a page asked for before then opens once the stack is there.
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { renderBareStack } from '../../test/page_harness';
+import { usePageClose } from './page_close';
+import { homeScreenFocus, navigationRef, PageHelper, pendingPageRequestCount } from './page_helper';
+
+const mockRequested = jest.fn(() => true);
+jest.mock('./navigator_arrival', () => ({ navigatorArrival: { request: () => mockRequested() } }));
+
+function NamePage() {
+  const close = usePageClose<string>();
+  const { title } = useRoute().params as { title: string };
+  return (
+    <View>
+      <Text>{`page ${title}`}</Text>
+      <Pressable testID={`close-${title}`} onPress={() => close(`from ${title}`)} />
+    </View>
+  );
+}
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+describe('PageHelper before the stack has arrived', () => {
+  it('asks for the stack, waits for it, then opens the pages asked for in order', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const results: (string | undefined)[] = [];
+    void PageHelper.openTitleInput('A').then((value) => results.push(value));
+    void PageHelper.openTitleInput('B').then((value) => results.push(value));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(mockRequested).toHaveBeenCalled();
+    expect(results).toEqual([]);
+    expect(pendingPageRequestCount()).toBe(2);
+    expect(homeScreenFocus.isFocused()).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await renderBareStack(Home, NamePage);
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'Home',
+      'TitleInput',
+      'TitleInput',
+    ]);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ title: 'B' });
+    expect(homeScreenFocus.isFocused()).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('close-B')));
+    await act(async () => fireEvent.press(screen.getByTestId('close-A')));
+    expect(results).toEqual(['from B', 'from A']);
+    expect(homeScreenFocus.isFocused()).toBe(true);
+    expect(pendingPageRequestCount()).toBe(0);
+    log.mockRestore();
+  });
+});
