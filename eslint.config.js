@@ -59,6 +59,40 @@ module.exports = defineConfig([
               group: ['expo-*', '!expo-linear-gradient', '@react-native-async-storage/*'],
               message: 'Phone and browser facilities are reached through src/platform only.',
             },
+            // In the browser the stack's code is a chunk of its own, fetched after the first
+            // screen; the bundler moves a package that two chunks share into the script every
+            // load runs, so a page or control that reached for the stack directly would bring it
+            // back to the first screen.
+            {
+              group: ['@react-navigation/*'],
+              allowTypeImports: true,
+              message:
+                "The stack's code is reached through root_navigator.tsx and stack_screen.tsx only: pages use page_route.ts, controls press_guard.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The stack itself, and the tests' stand-ins for it.
+    files: [
+      'src/view/common/root_navigator.tsx',
+      'src/view/common/stack_screen.tsx',
+      'src/test/**/*.{ts,tsx}',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [dateFnsRoot],
+          patterns: [
+            {
+              group: ['expo-*', '!expo-linear-gradient', '@react-native-async-storage/*'],
+              message: 'Phone and browser facilities are reached through src/platform only.',
+            },
           ],
         },
       ],
