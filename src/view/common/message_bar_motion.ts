@@ -37,5 +37,6 @@ export function useMessageBarMotion(bottomInset: number) {
     const offset = (1 - visible.value) * hidden;
     return { transform: [{ translateY: offset + pulledBy(drag.value) }] };
   });
-  return { motion, style };
+  // The browser's bar takes its place through a ref (message_bar_motion.web.ts).
+  return { motion, style, ref: undefined };
 }

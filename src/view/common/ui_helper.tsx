@@ -209,7 +209,7 @@ export function MessageBarHost() {
   const shownRef = useRef<ShownMessage | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const nextId = useRef(1);
-  const { motion, style: animatedStyle } = useMessageBarMotion(bottomInset);
+  const { motion, style: animatedStyle, ref: barRef } = useMessageBarMotion(bottomInset);
 
   const clearTimers = () => {
     timers.current.forEach(clearTimeout);
@@ -301,6 +301,7 @@ export function MessageBarHost() {
     <View pointerEvents="box-none" style={styles.host}>
       {shown ? (
         <MessageBarView
+          ref={barRef}
           {...panResponder.panHandlers}
           onLayout={onLayout}
           testID="message-bar"
