@@ -232,12 +232,17 @@ function openPage<R, N extends PageRouteName>(
     };
     // A press that came before the stack (or the page's code) was there opens the page when both are.
     const waits = [navigationRef.isReady() ? null : ready, pageCodeLoading(name)].filter((w) => w !== null);
-    if (waits.length === 0) push();
-    else
-      Promise.all(waits).then(push, (error: unknown) => {
-        console.log(`PageHelper: ${name} could not be loaded: ${String(error)}`);
-        settleRequest(requestId, undefined);
-      });
+    if (waits.length === 0) {
+      push();
+      return;
+    }
+    // The page is on its way: the rest of the gesture that asked for it (the second click of a
+    // double click) must not ask again.
+    notePageChange();
+    Promise.all(waits).then(push, (error: unknown) => {
+      console.log(`PageHelper: ${name} could not be loaded: ${String(error)}`);
+      settleRequest(requestId, undefined);
+    });
   });
 }
 

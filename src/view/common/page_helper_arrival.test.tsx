@@ -1,12 +1,14 @@
 // PageHelper where the stack comes after the home page (the browser fetches its code once the
 // first screen is painted): a page asked for before then opens once the stack is there.
 import { useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { renderBareStack } from '../../test/page_harness';
+import { BaseButton } from './base_button';
 import { usePageClose } from './page_close';
 import { homeScreenFocus, navigationRef, PageHelper, pendingPageRequestCount } from './page_helper';
+import { resetPressGuard } from './press_guard';
 
 const mockRequested = jest.fn(() => true);
 jest.mock('./navigator_arrival', () => ({ navigatorArrival: { request: () => mockRequested() } }));
@@ -56,6 +58,30 @@ describe('PageHelper before the stack has arrived', () => {
     await act(async () => fireEvent.press(screen.getByTestId('close-A')));
     expect(results).toEqual(['from B', 'from A']);
     expect(homeScreenFocus.isFocused()).toBe(true);
+    expect(pendingPageRequestCount()).toBe(0);
+    log.mockRestore();
+  });
+
+  it('a double click on a control before the stack has arrived opens one page', async () => {
+    resetPressGuard();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await render(
+      <BaseButton
+        testID="open"
+        accessibilityLabel="名称"
+        onPressed={() => void PageHelper.openTitleInput('C')}
+        child={<Text>open</Text>}
+      />,
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('open'), { nativeEvent: { detail: 1 } }));
+    await act(async () => fireEvent.press(screen.getByTestId('open'), { nativeEvent: { detail: 2 } }));
+    expect(pendingPageRequestCount()).toBe(1);
+
+    await act(async () => {
+      await renderBareStack(Home, NamePage);
+    });
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'TitleInput']);
+    await act(async () => fireEvent.press(screen.getByTestId('close-C')));
     expect(pendingPageRequestCount()).toBe(0);
     log.mockRestore();
   });
