@@ -13,7 +13,9 @@
 //     several ms per action); the result is checked after the second is over. The second before
 //     starts only after what came before it (the editor's opening) has settled.
 //   - closing the editor without saving, measured the same way: the part of an add or edit that
-//     is the editor's own slide out and focus return, the same whatever the number of events.
+//     is the editor's own slide out and focus return, the same whatever the number of events;
+//   - a click that changes nothing (on the page's title), measured the same way: what the pointer's
+//     move, the press and the release cost the page by themselves, the floor under every change.
 // Goals: first screen at 5,000 at most 1.3x that at 0; add, edit and delete at most 16 ms at
 // 1,000 and 50 ms at 5,000; scripting at 1,000 at most 1.5 ms/s over that at 0.
 //
@@ -97,6 +99,7 @@ async function changes(page: Page) {
   const edit: number[] = [];
   const remove: number[] = [];
   const close: number[] = [];
+  const idle: number[] = [];
   const save = page.getByTestId('save-button').last();
   for (let i = 0; i < REPEATS; i += 1) {
     await page.getByTestId('add-button').click();
@@ -118,8 +121,16 @@ async function changes(page: Page) {
     await page.getByTestId('add-button').click();
     await page.getByTestId('create-miaosha-page').waitFor();
     close.push(await actionMs(page, cdp, page.getByTestId('back-button').last(), editorClosed(page)));
+
+    idle.push(await actionMs(page, cdp, page.getByTestId('home-title'), async () => undefined));
   }
-  return { add: median(add), edit: median(edit), remove: median(remove), close: median(close) };
+  return {
+    add: median(add),
+    edit: median(edit),
+    remove: median(remove),
+    close: median(close),
+    click: median(idle),
+  };
 }
 
 async function scriptingPerSecond(page: Page): Promise<number> {
@@ -144,6 +155,8 @@ interface Row {
   edit: number;
   remove: number;
   close: number;
+  /** A click that changes nothing. */
+  click: number;
   cards: number;
 }
 
@@ -188,7 +201,7 @@ async function main() {
   console.log(`${LOADS} loads per count, ${REPEATS} of each change; ${loads.join('; ')}`);
   console.log(
     'build  | events | first screen (median) | cards mounted | scripting per s | add | edit | delete | ' +
-      'closing the editor unsaved (main-thread ms)',
+      'closing the editor unsaved | a click that changes nothing (main-thread ms)',
   );
   for (const build of builds) {
     for (const count of COUNTS) {
@@ -197,7 +210,7 @@ async function main() {
         `${build.name.padEnd(6)} | ${String(count).padStart(6)} | ` +
           `${fmt(median(build.firstScreens.get(count)!), 0).padStart(8)} ms | ` +
           `${String(row.cards).padStart(4)} | ${fmt(row.scripting, 2).padStart(6)} ms | ` +
-          `${fmt(row.add)} | ${fmt(row.edit)} | ${fmt(row.remove)} | ${fmt(row.close)}`,
+          `${fmt(row.add)} | ${fmt(row.edit)} | ${fmt(row.remove)} | ${fmt(row.close)} | ${fmt(row.click)}`,
       );
     }
   }
@@ -225,12 +238,16 @@ function summary(build: Build): string {
   if (at(1000) && at(0)) {
     const extra = at(1000)!.scripting - at(0)!.scripting;
     parts.push(
-      `scripting at 1000 +${fmt(extra, 2)} ms/s over 0 (goal <= 1.5: ${extra <= 1.5 ? 'met' : 'NOT met'})`,
+      `scripting at 1000 ${extra < 0 ? '' : '+'}${fmt(extra, 2)} ms/s over 0 (goal <= 1.5: ${extra <= 1.5 ? 'met' : 'NOT met'})`,
     );
   }
   const closes = COUNTS.map((n) => build.rows.get(n)!.close);
   parts.push(
     `closing the editor unsaved ${fmt(Math.min(...closes))}-${fmt(Math.max(...closes))} ms (in add and edit, any count)`,
+  );
+  const clicks = COUNTS.map((n) => build.rows.get(n)!.click);
+  parts.push(
+    `a click that changes nothing ${fmt(Math.min(...clicks))}-${fmt(Math.max(...clicks))} ms (in every change)`,
   );
   return `${build.name}: ${parts.join('; ')}`;
 }
