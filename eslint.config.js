@@ -8,6 +8,12 @@ const dateFnsRoot = {
   message: "Import each function from its own path: 'date-fns/format'.",
 };
 
+// Screens and models reach the phone's and the browser's facilities through src/platform.
+const facilitiesOnly = {
+  group: ['expo-*', '!expo-linear-gradient', '@react-native-async-storage/*'],
+  message: 'Phone and browser facilities are reached through src/platform only.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -55,10 +61,7 @@ module.exports = defineConfig([
         {
           paths: [dateFnsRoot],
           patterns: [
-            {
-              group: ['expo-*', '!expo-linear-gradient', '@react-native-async-storage/*'],
-              message: 'Phone and browser facilities are reached through src/platform only.',
-            },
+            facilitiesOnly,
             // In the browser the stack's code is a chunk of its own, fetched after the first
             // screen; the bundler moves a package that two chunks share into the script every
             // load runs, so a page or control that reached for the stack directly would bring it
@@ -88,12 +91,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [dateFnsRoot],
-          patterns: [
-            {
-              group: ['expo-*', '!expo-linear-gradient', '@react-native-async-storage/*'],
-              message: 'Phone and browser facilities are reached through src/platform only.',
-            },
-          ],
+          patterns: [facilitiesOnly],
         },
       ],
     },

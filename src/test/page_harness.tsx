@@ -1,13 +1,13 @@
 // Test support for the pages opened through PageHelper: the real stack, the real PageHelper
 // request bookkeeping and the real theme switch, with a bare home screen underneath.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppProviders, type AppModels } from '../view/common/app_context';
-import { usePageRequestCleanup } from '../view/common/page_close';
+import { usePageClose, usePageRequestCleanup } from '../view/common/page_close';
 import {
   navigationRef,
   syncPageRequests,
@@ -80,6 +80,27 @@ export async function renderBareStack(home: ComponentType, namePage: ComponentTy
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/**
+ * For renderBareStack: a name page that shows "page <title>" and closes itself with
+ * "from <title>" when `close-<title>` is pressed.
+ */
+export function ClosingNamePage() {
+  usePageRequestCleanup();
+  const close = usePageClose<string>();
+  const { title } = useRoute().params as { title: string };
+  return (
+    <View>
+      <Text>{`page ${title}`}</Text>
+      <Pressable testID={`close-${title}`} onPress={() => close(`from ${title}`)} />
+    </View>
+  );
+}
+
+/** For renderBareStack: a home screen that shows "home". */
+export function BareHome() {
+  return <Text>home</Text>;
 }
 
 /** Starts a PageHelper open and lets the pushed page draw; `result` settles when it closes. */

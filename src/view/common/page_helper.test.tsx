@@ -1,30 +1,10 @@
-import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
 
-import { renderBareStack } from '../../test/page_harness';
-import { usePageClose, usePageRequestCleanup } from './page_close';
+import { BareHome, ClosingNamePage, renderBareStack } from '../../test/page_harness';
 import { navigationRef, PageHelper, pendingPageRequestCount } from './page_helper';
 
-/** A name page that can close itself with a value or open another name page above itself. */
-function NamePage() {
-  usePageRequestCleanup();
-  const close = usePageClose<string>();
-  const { title } = useRoute().params as { title: string };
-  return (
-    <View>
-      <Text>{`page ${title}`}</Text>
-      <Pressable testID={`close-${title}`} onPress={() => close(`from ${title}`)} />
-    </View>
-  );
-}
-
-function Home() {
-  return <Text>home</Text>;
-}
-
 async function renderStack() {
-  await renderBareStack(Home, NamePage);
+  await renderBareStack(BareHome, ClosingNamePage);
 }
 
 /** Opens a name page and reports how its request ended. */

@@ -1,32 +1,15 @@
 // PageHelper where the stack comes after the home page (the browser fetches its code once the
 // first screen is painted): a page asked for before then opens once the stack is there.
-import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { renderBareStack } from '../../test/page_harness';
+import { BareHome, ClosingNamePage, renderBareStack } from '../../test/page_harness';
 import { BaseButton } from './base_button';
-import { usePageClose } from './page_close';
 import { homeScreenFocus, navigationRef, PageHelper, pendingPageRequestCount } from './page_helper';
 import { resetPressGuard } from './press_guard';
 
 const mockRequested = jest.fn(() => true);
 jest.mock('./navigator_arrival', () => ({ navigatorArrival: { request: () => mockRequested() } }));
-
-function NamePage() {
-  const close = usePageClose<string>();
-  const { title } = useRoute().params as { title: string };
-  return (
-    <View>
-      <Text>{`page ${title}`}</Text>
-      <Pressable testID={`close-${title}`} onPress={() => close(`from ${title}`)} />
-    </View>
-  );
-}
-
-function Home() {
-  return <Text>home</Text>;
-}
 
 describe('PageHelper before the stack has arrived', () => {
   it('asks for the stack, waits for it, then opens the pages asked for in order', async () => {
@@ -44,7 +27,7 @@ describe('PageHelper before the stack has arrived', () => {
     expect(log).not.toHaveBeenCalled();
 
     await act(async () => {
-      await renderBareStack(Home, NamePage);
+      await renderBareStack(BareHome, ClosingNamePage);
     });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Home',
@@ -78,7 +61,7 @@ describe('PageHelper before the stack has arrived', () => {
     expect(pendingPageRequestCount()).toBe(1);
 
     await act(async () => {
-      await renderBareStack(Home, NamePage);
+      await renderBareStack(BareHome, ClosingNamePage);
     });
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'TitleInput']);
     await act(async () => fireEvent.press(screen.getByTestId('close-C')));
