@@ -140,7 +140,8 @@ const pendingRequests = new Map<string, Settle>();
 const shownRequests = new Set<string>();
 let requestCounter = 0;
 
-function settleRequest(requestId: string | undefined, value: unknown): void {
+/** Settles a page's request with what it hands back (see page_close.ts), or with nothing. */
+export function settlePageRequest(requestId: string | undefined, value: unknown): void {
   if (!requestId) return;
   const settle = pendingRequests.get(requestId);
   pendingRequests.delete(requestId);
@@ -174,7 +175,7 @@ export function syncPageRequests(state: NavigationState | undefined): void {
   setHomeOnTop(!topRoute || topRoute.name === 'Home');
   const present = collectRequestIds(state, new Set());
   for (const id of present) if (pendingRequests.has(id)) shownRequests.add(id);
-  for (const id of [...shownRequests]) if (!present.has(id)) settleRequest(id, undefined);
+  for (const id of [...shownRequests]) if (!present.has(id)) settlePageRequest(id, undefined);
 }
 
 /** The page on top at the last state change (a change of it is a page opened or closed). */
@@ -241,7 +242,7 @@ function openPage<R, N extends PageRouteName>(
     notePageChange();
     Promise.all(waits).then(push, (error: unknown) => {
       console.log(`PageHelper: ${name} could not be loaded: ${String(error)}`);
-      settleRequest(requestId, undefined);
+      settlePageRequest(requestId, undefined);
     });
   });
 }
@@ -309,9 +310,4 @@ export class PageHelper {
   static openUserDelegate(): Promise<undefined> {
     return PageHelper.openWebView('用户协议', CommonService.userAgreementUrl());
   }
-}
-
-/** Settles a page's request with what it hands back (see page_close.ts). */
-export function settlePageRequest(requestId: string | undefined, value: unknown): void {
-  settleRequest(requestId, value);
 }

@@ -97,18 +97,15 @@ export function usePushSlide(page: RefObject<ComponentRef<typeof View> | null>):
     const covers = [below, box ? homeLayer : null]
       .filter((el): el is HTMLElement => el instanceof HTMLElement)
       .map(cover);
-    const held = {
-      slidIn: () => covers.forEach((c) => c.slidIn()),
-      give: () => covers.forEach((c) => c.give()),
-    };
+    const slidIn = () => covers.forEach((c) => c.slidIn());
+    const give = () => covers.forEach((c) => c.give());
     // The stack lies over the home screen and lets presses through to it (see root_view.web.tsx);
     // a page takes those that land on it.
     if (box) box.style.pointerEvents = 'auto';
-    const slidIn = () => held.slidIn();
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     if (!box || typeof box.animate !== 'function' || reduced) {
       slidIn();
-      return () => held.give();
+      return give;
     }
     const slide = box.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
       duration: WEB_PUSH_MS,
@@ -120,7 +117,7 @@ export function usePushSlide(page: RefObject<ComponentRef<typeof View> | null>):
       slide.removeEventListener('finish', slidIn);
       slide.removeEventListener('cancel', slidIn);
       slide.cancel();
-      held.give();
+      give();
     };
   }, [page]);
 }

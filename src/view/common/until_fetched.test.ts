@@ -1,10 +1,10 @@
 import { consoleLines } from '../../test/console';
-import { CONSENT_RETRY_WAITS_MS, untilFetched } from './consent_dialogs.web';
+import { FETCH_RETRY_WAITS_MS, untilFetched } from './until_fetched';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe("the consent card's code on a first run", () => {
+describe("a chunk of code the app waits for (the consent card's on a first run)", () => {
   it('is fetched again after each failure, with growing waits, until it comes; every caller gets it', async () => {
     const failures = 7;
     let calls = 0;
@@ -13,14 +13,14 @@ describe("the consent card's code on a first run", () => {
       if (calls <= failures) throw new Error('network down');
       return 'card';
     });
-    const fetch = untilFetched(load);
+    const fetch = untilFetched(load, 'consent card');
     const got: string[] = [];
     void fetch().then((v) => got.push(v));
     void fetch().then((v) => got.push(v));
 
     const waits = Array.from(
       { length: failures },
-      (_, i) => CONSENT_RETRY_WAITS_MS[Math.min(i, CONSENT_RETRY_WAITS_MS.length - 1)],
+      (_, i) => FETCH_RETRY_WAITS_MS[Math.min(i, FETCH_RETRY_WAITS_MS.length - 1)],
     );
     for (const [i, wait] of waits.entries()) {
       await jest.advanceTimersByTimeAsync(wait - 1);
