@@ -111,29 +111,46 @@ test('a card on a narrow screen wraps its rows inside itself, and is as it was w
 }) => {
   await openWithEvents(page);
   const card = page.locator('[data-testid^="miaosha-item-"]').first();
-  /** The card's height, how far its lowest part reaches below its bottom, and the countdown's rows. */
+  /**
+   * The card's height, whether a part reaches below its bottom or the start moment runs into the
+   * countdown, and the countdown's rows.
+   */
   const measure = () =>
     card.evaluate((node) => {
       const box = node.getBoundingClientRect();
       const lowest = Math.max(
         ...[...node.querySelectorAll('*')].map((n) => n.getBoundingClientRect().bottom),
       );
-      const units = [...node.querySelectorAll('[data-testid^="miaosha-countdown-"] > *')];
+      const moment = node.querySelector('[data-testid^="miaosha-date-"]')!.getBoundingClientRect();
+      const countdown = node.querySelector('[data-testid^="miaosha-countdown-"]')!;
+      const units = [...countdown.children];
       const rows = new Set(units.map((n) => Math.round(n.getBoundingClientRect().top))).size;
-      return { height: Math.round(box.height), overflow: Math.round(lowest - box.bottom) > 0, rows };
+      return {
+        height: Math.round(box.height),
+        overflow: Math.round(lowest - box.bottom) > 0,
+        overlap: Math.round(moment.bottom - countdown.getBoundingClientRect().top) > 0,
+        rows,
+      };
     });
-  expect(await measure()).toEqual({ height: 138, overflow: false, rows: 1 });
+  const asBuilt = { height: 138, overflow: false, overlap: false, rows: 1 };
+  expect(await measure()).toEqual(asBuilt);
 
-  // Below 260 wide the countdown wraps onto a second row.
-  await page.setViewportSize({ width: 240, height: 700 });
-  await expect.poll(async () => (await measure()).rows).toBe(2);
-  const narrow = await measure();
-  expect(narrow.height).toBeGreaterThanOrEqual(138);
-  expect(narrow.overflow).toBe(false);
-  await expect(card.getByRole('button', { name: /^删除/ })).toBeInViewport();
+  // Below 260 wide the countdown wraps; at 170 the start moment wraps too and the card grows.
+  for (const width of [240, 170]) {
+    await page.setViewportSize({ width, height: 700 });
+    await expect.poll(async () => (await measure()).rows).toBeGreaterThan(1);
+    const narrow = await measure();
+    expect(narrow.height).toBeGreaterThanOrEqual(138);
+    expect({ width, overflow: narrow.overflow, overlap: narrow.overlap }).toEqual({
+      width,
+      overflow: false,
+      overlap: false,
+    });
+    await expect(card.getByRole('button', { name: /^删除/ })).toBeInViewport();
+  }
 
   await page.setViewportSize({ width: 390, height: 844 });
-  await expect.poll(measure).toEqual({ height: 138, overflow: false, rows: 1 });
+  await expect.poll(measure).toEqual(asBuilt);
 });
 
 test('what a screen reader is told follows the numbers shown: over a minute, the last second and the start', async ({

@@ -118,7 +118,12 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
     // Texts let a press through to the edit control below them; the switch and the delete button
     // are controls of their own, beside it.
     <View
-      style={[styles.content, { paddingHorizontal: metrics.padding }, pressed ? styles.pressed : null]}
+      style={[
+        styles.content,
+        { paddingHorizontal: metrics.padding },
+        metrics.wraps ? styles.contentWraps : null,
+        pressed ? styles.pressed : null,
+      ]}
       pointerEvents="box-none"
       // Only a card that wraps needs its height measured: the others are MIAOSHA_ITEM_HEIGHT.
       onLayout={metrics.wraps ? onContentLayout : undefined}
@@ -153,15 +158,18 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
           />
         )}
       </View>
-      <View style={[styles.row2, metrics.wraps ? styles.row2Wraps : null]} pointerEvents="none">
-        <Picture
-          source={assetSource('ic_alarm.png')}
-          style={[styles.alarmIcon, outOfDate ? { tintColor: textColor } : null]}
-          resizeMode="contain"
-        />
-        <Text style={[styles.date, { color: textColor }]} testID={`miaosha-date-${id}`}>
-          {formatStartMoment(miaosha.timestamp)}
-        </Text>
+      <View style={[styles.row2, metrics.wraps ? styles.row2Wraps : styles.row2Fits]} pointerEvents="none">
+        {/* The icon and the moment wrap as one: a moment too long for the row breaks beside it. */}
+        <View style={styles.moment}>
+          <Picture
+            source={assetSource('ic_alarm.png')}
+            style={[styles.alarmIcon, outOfDate ? { tintColor: textColor } : null]}
+            resizeMode="contain"
+          />
+          <Text style={[styles.date, styles.momentText, { color: textColor }]} testID={`miaosha-date-${id}`}>
+            {formatStartMoment(miaosha.timestamp)}
+          </Text>
+        </View>
         {outOfDate ? (
           <Text style={[styles.date, styles.passed, { color: textColor }]} testID={`miaosha-passed-${id}`}>
             {PASSED_TEXT}
@@ -177,7 +185,10 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
           </View>
         ) : null}
       </View>
-      <View style={[styles.row3, metrics.wraps ? styles.row3Wraps : null]} pointerEvents="box-none">
+      <View
+        style={[styles.row3, metrics.wraps ? styles.row3Wraps : styles.row3Fits]}
+        pointerEvents="box-none"
+      >
         <View style={[styles.dot, { backgroundColor: argbToCss(dotColor) }]} pointerEvents="none" />
         <View style={styles.countdownBox} pointerEvents="none">
           <CountdownNumbers
@@ -250,12 +261,16 @@ const styles = StyleSheet.create({
   card: { alignItems: 'stretch' },
   fill: { flex: 1, alignSelf: 'stretch' },
   content: { alignSelf: 'stretch', paddingTop: 12, paddingBottom: 6 },
+  contentWraps: { paddingBottom: 12 },
   pressed: { opacity: 0.6 },
   row1: { height: 38, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, fontWeight: '500', marginRight: 8 },
   closedSwitch: { height: 38, width: 62 },
-  row2: { height: 18, flexDirection: 'row', alignItems: 'center' },
-  row2Wraps: { height: undefined, minHeight: 18, flexWrap: 'wrap' },
+  // A wrapping row's height is left out rather than unset: the browser keeps a height a later
+  // style sets to undefined.
+  row2: { flexDirection: 'row', alignItems: 'center' },
+  row2Fits: { height: 18 },
+  row2Wraps: { minHeight: 18, flexWrap: 'wrap' },
   passed: { marginLeft: 8 },
   leadMarker: {
     marginLeft: 8,
@@ -265,10 +280,13 @@ const styles = StyleSheet.create({
     opacity: 0.75,
   },
   leadMarkerText: { fontSize: 10, lineHeight: 14 },
+  moment: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  momentText: { flexShrink: 1 },
   alarmIcon: { width: 14, height: 14 },
   date: { fontSize: 12 },
-  row3: { height: 44, flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  row3Wraps: { height: undefined, minHeight: 44 },
+  row3: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  row3Fits: { height: 44 },
+  row3Wraps: { minHeight: 44 },
   countdownBox: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
 });
