@@ -149,3 +149,40 @@ test('the year wheel glides across every year with the rows it passes drawn, and
   await expect.poll(async () => (await drawnYears()).length).toBeLessThan(60);
   expect(await drawnYears()).toContain(1900);
 });
+
+test('a quick mouse drag on a wheel finds the rows it brings in already drawn', async ({ page }) => {
+  await openEditor(page);
+  const scroller = page.getByTestId('wheel-year-scroll');
+  // Each frame of the drag: the years under, above and below the middle line are in the page.
+  await scroller.evaluate((scroll) => {
+    const missing: string[] = [];
+    (window as unknown as { __missing: string[] }).__missing = missing;
+    let frames = 0;
+    const sample = () => {
+      const middle = Math.round(scroll.scrollTop / 60);
+      const drawn = new Set([...scroll.querySelectorAll('[dir="auto"]')].map((row) => row.textContent));
+      for (const index of [middle - 1, middle, middle + 1]) {
+        if (index >= 0 && index <= 200 && !drawn.has(String(1900 + index)))
+          missing.push(String(1900 + index));
+      }
+      if (++frames < 120) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the year wheel has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const before = Number(await page.getByTestId('wheel-year').getAttribute('aria-valuenow'));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // Up by 480 px, eight years, in two moves of a frame each.
+  await page.mouse.move(x, y - 240);
+  await page.mouse.move(x, y - 480);
+  await page.mouse.up();
+  await expect
+    .poll(async () => Number(await page.getByTestId('wheel-year').getAttribute('aria-valuenow')))
+    .toBeGreaterThanOrEqual(before + 7);
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { __missing: string[] }).__missing)).toEqual([]);
+});

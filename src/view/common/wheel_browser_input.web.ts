@@ -45,7 +45,7 @@ export function scrollerHidden(scroller: RefObject<unknown>): boolean {
 }
 
 export function useWheelBrowserInput(scroller: RefObject<unknown>, wheel: WheelScrollTarget): void {
-  const { select, latest, draggingRef, offsetRef, stopSettling } = wheel;
+  const { select, latest, draggingRef, offsetRef, stopSettling, grab } = wheel;
   useEffect(() => {
     const node = scrollNode(scroller);
     if (!node || typeof node.addEventListener !== 'function') return;
@@ -77,6 +77,8 @@ export function useWheelBrowserInput(scroller: RefObject<unknown>, wheel: WheelS
       select(latest.current.selectedIndex + step, true);
     };
     const onPointerDown = (e: PointerEvent) => {
+      // Before the first move: a finger's scroll is the browser's own and can fling far.
+      grab();
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       drag = {
         id: e.pointerId,
@@ -134,5 +136,5 @@ export function useWheelBrowserInput(scroller: RefObject<unknown>, wheel: WheelS
       node.removeEventListener('pointerup', onPointerUp);
       node.removeEventListener('pointercancel', onPointerUp);
     };
-  }, [scroller, select, latest, draggingRef, offsetRef, stopSettling]);
+  }, [scroller, select, latest, draggingRef, offsetRef, stopSettling, grab]);
 }

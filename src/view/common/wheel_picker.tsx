@@ -46,13 +46,20 @@ const DEFAULT_FADE: WheelFade = { rows: 1, opacity: 0.4 };
 const FADE_REACH = 3;
 /**
  * Rows drawn on each side of the one under the middle line (and of the rows a moving wheel passes
- * on its way); those further away are room in the list only, and come in as the wheel turns. A
- * wheel shows three rows, and the years alone are 201: without this each opening and closing of an
- * editor would put them all in the page and take them out again. A browser draws the new rows by
- * its next frame, 12 rows (at least 480 px) ahead of a scroll; phones, whose flings can outrun
- * their JS thread, keep every row.
+ * on its way) once a pointer has come down on the wheel; those further away are room in the list
+ * only, and come in as the wheel turns. The years alone are 201: without this each opening and
+ * closing of an editor would put them all in the page and take them out again. A browser draws the
+ * new rows by its next frame, 12 rows (at least 480 px) ahead of a drag or a finger's fling;
+ * phones, whose flings can outrun their JS thread, keep every row.
  */
 export const DRAWN_REACH = Platform.OS === 'web' ? 12 : Infinity;
+/**
+ * Rows drawn on each side while no pointer has come down on the wheel: the rows it shows and the
+ * next one. The keys and the mouse wheel turn it a row (or a few) at a time, and the rows it
+ * passes are drawn as it goes; an editor that is opened and closed puts six wheels of these in
+ * the page, not six of 25 rows.
+ */
+const RESTING_REACH = Platform.OS === 'web' ? 2 : Infinity;
 /** A bold digit is about this share of the font size wide. */
 const DIGIT_WIDTH_EM = 0.62;
 
@@ -115,8 +122,9 @@ export const WheelPicker = memo(function WheelPicker({
   // Only the rows near the middle, and those it passes on its way, are drawn; the list keeps its
   // full length.
   const { passing } = wheel;
-  const drawnFrom = Math.max(0, Math.min(passing.from, centre, selectedIndex) - DRAWN_REACH);
-  const drawnTo = Math.min(count - 1, Math.max(passing.to, centre, selectedIndex) + DRAWN_REACH);
+  const reach = wheel.grabbed ? DRAWN_REACH : RESTING_REACH;
+  const drawnFrom = Math.max(0, Math.min(passing.from, centre, selectedIndex) - reach);
+  const drawnTo = Math.min(count - 1, Math.max(passing.to, centre, selectedIndex) + reach);
   const first = items[0]?.value ?? 0;
   const lastValue = items[count - 1]?.value ?? 0;
   return (

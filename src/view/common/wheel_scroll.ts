@@ -60,6 +60,8 @@ export interface WheelScrollTarget {
   offsetRef: RefObject<number>;
   /** Drops a pending settle (a new input has started). */
   stopSettling(): void;
+  /** A pointer has come down on the wheel: a drag or a fling may follow. */
+  grab(): void;
 }
 
 interface ScrollableRef {
@@ -102,6 +104,9 @@ export function useWheelScroll({
    */
   const [passing, setPassing] = useState<RowSpan>({ from: selectedIndex, to: selectedIndex });
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** A pointer has come down on the wheel since it was shown: it draws rows further ahead. */
+  const [grabbed, setGrabbed] = useState(false);
+  const grab = useCallback(() => setGrabbed(true), []);
   const draggingRef = useRef(false);
   const latest = useRef<WheelLatest>({
     items,
@@ -203,7 +208,7 @@ export function useWheelScroll({
     [],
   );
 
-  useWheelBrowserInput(scrollRef, { select, latest, draggingRef, offsetRef, stopSettling });
+  useWheelBrowserInput(scrollRef, { select, latest, draggingRef, offsetRef, stopSettling, grab });
 
   const onScroll = (e: Scroll) => {
     scrollY.setValue(e.nativeEvent.contentOffset.y);
@@ -246,6 +251,7 @@ export function useWheelScroll({
     scrollRef,
     centre,
     passing,
+    grabbed,
     selectedIndex,
     padding,
     initialOffset,
