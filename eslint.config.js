@@ -8,6 +8,13 @@ const dateFnsRoot = {
   message: "Import each function from its own path: 'date-fns/format'.",
 };
 
+// date-fns's full formatter brings its locale tables (some 25 KB) into the script every start
+// runs; the app's patterns are numbers only, which the light one formats.
+const dateFnsFullFormat = {
+  name: 'date-fns/format',
+  message: "The app's patterns are numbers only: use 'date-fns/lightFormat' (CustomDateUtils.format).",
+};
+
 // Screens and models reach the phone's and the browser's facilities through src/platform.
 const facilitiesOnly = {
   group: ['expo-*', '!expo-linear-gradient', '@react-native-async-storage/*'],
@@ -59,7 +66,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [dateFnsRoot],
+          paths: [dateFnsRoot, dateFnsFullFormat],
           patterns: [
             facilitiesOnly,
             // In the browser the stack's code is a chunk of its own, fetched after the first
@@ -76,6 +83,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [dateFnsRoot, dateFnsFullFormat] }] },
   },
   {
     // The stack itself, and the tests' stand-ins for it.

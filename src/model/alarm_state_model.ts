@@ -1,8 +1,8 @@
 import { addDays } from 'date-fns/addDays';
 import { endOfDay } from 'date-fns/endOfDay';
-import { format } from 'date-fns/format';
 import { getISODay } from 'date-fns/getISODay';
 import { isSameDay } from 'date-fns/isSameDay';
+import { lightFormat } from 'date-fns/lightFormat';
 import { set } from 'date-fns/set';
 import { startOfDay } from 'date-fns/startOfDay';
 
@@ -362,7 +362,7 @@ export class AlarmStateModel extends ListStateModel<LocalAlarm> {
       if (__DEV__) {
         for (const firing of firings) {
           console.log('添加了闹钟');
-          console.log(format(firing.at, LOG_DATE_TIME_PATTERN));
+          console.log(lightFormat(firing.at, LOG_DATE_TIME_PATTERN));
         }
       }
     }

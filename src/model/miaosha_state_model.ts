@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import type { ReminderRequest, SchedulingRules } from '../platform/notifications/types';
 import { LocalMiaosha, normalizeLeadTimes } from './bean/local_miaosha';
@@ -287,7 +287,7 @@ export class MiaoshaStateModel extends ListStateModel<LocalMiaosha> {
         // Written so that a moment no Date can hold (NaN) is skipped too.
         if (!(start.getTime() > now)) continue;
         console.log('添加了闹钟');
-        console.log(format(start, LOG_DATE_TIME_PATTERN));
+        console.log(lightFormat(start, LOG_DATE_TIME_PATTERN));
       }
     }
     await NotificationService.reconcile();

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import type { ReminderRequest } from '../platform/notifications/types';
 import { MAX_DATE_MS } from './bean/json_read';
@@ -196,7 +196,7 @@ export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
     const endAt = now + remainMs;
     if (!(endAt > now && endAt <= MAX_DATE_MS)) return;
     console.log('添加了倒计时');
-    console.log(format(new Date(endAt), LOG_DATE_TIME_PATTERN));
+    console.log(lightFormat(new Date(endAt), LOG_DATE_TIME_PATTERN));
     watch.endAt = endAt;
     delete watch.remainMs;
     this._saveAllToDisk();
@@ -279,7 +279,7 @@ export class StopWatchStateModel extends ListStateModel<LocalStopWatch> {
         // One line per running countdown, in development builds only.
         if (__DEV__) {
           console.log('添加了倒计时');
-          console.log(format(new Date(watch.endAt), LOG_DATE_TIME_PATTERN));
+          console.log(lightFormat(new Date(watch.endAt), LOG_DATE_TIME_PATTERN));
         }
       } else {
         delete watch.endAt;

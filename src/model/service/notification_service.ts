@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { sameReminder } from '../../platform/notifications/reminder_codec';
 import { REARM_BATCH } from '../../platform/notifications/rules';
@@ -184,7 +184,7 @@ export class NotificationService {
    */
   static reminderId(kind: ReminderKind, createdAt: number, occurrence?: Date): string {
     const base = `${kind}:${createdAt}`;
-    return occurrence ? `${base}:${format(occurrence, 'yyyy-MM-dd')}` : base;
+    return occurrence ? `${base}:${lightFormat(occurrence, 'yyyy-MM-dd')}` : base;
   }
 
   /** The id of a record's weekly repeating reminder on a weekday (1 = Monday), e.g. "alarm:1700000000.123:w3". */

@@ -1,4 +1,4 @@
-import { format as formatDate } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 import { startOfDay } from 'date-fns/startOfDay';
 
 /** The one clock of the app: every read of "now" goes through here. */
@@ -17,9 +17,14 @@ export class CustomDateUtils {
     return CustomDateUtils.getZeroTimestamp(new Date(Date.now()));
   }
 
-  /** Formats with a date-fns pattern, for example "yyyy年M月d日 HH:mm:ss". */
+  /**
+   * Formats with a date-fns pattern of numbers, for example "yyyy年M月d日 HH:mm:ss" (the tokens
+   * y, M, d, H, h, m, s, S and a; anything but a letter stands as it is). The app's patterns name
+   * no month or weekday, so date-fns's light formatter does, without the locale tables of its full
+   * one (some 25 KB of the script every start runs).
+   */
   static format(date: Date, pattern: string): string {
-    return formatDate(date, pattern);
+    return lightFormat(date, pattern);
   }
 }
 

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import {
   SYSTEM_PENDING_LIMIT,
@@ -100,7 +100,7 @@ export function lateness(ms: number): string {
 export function lateBody(request: ReminderRequest, lateMs: number): string {
   const due = new Date(request.fireAt);
   const pattern = lateMs < 12 * 3600 * 1000 ? 'HH:mm:ss' : 'M月d日 HH:mm';
-  return `${request.body}（原定 ${format(due, pattern)}，晚了 ${lateness(lateMs)}）`;
+  return `${request.body}（原定 ${lightFormat(due, pattern)}，晚了 ${lateness(lateMs)}）`;
 }
 
 interface ShownRecord {
