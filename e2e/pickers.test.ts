@@ -108,6 +108,32 @@ test('a turned time wheel shows its new row in full and fades the one it left', 
   await expect.poll(() => opacity(before)).toBe(0);
 });
 
+/**
+ * For `frames` frames from now, notes each year under, above or below the year wheel's middle line
+ * that is not in the page; missingYearRows reads the list.
+ */
+function watchYearRows(scroller: Locator, frames: number) {
+  return scroller.evaluate((scroll, frames) => {
+    const missing: string[] = [];
+    (window as unknown as { __missing: string[] }).__missing = missing;
+    let frame = 0;
+    const sample = () => {
+      const middle = Math.round(scroll.scrollTop / 60);
+      const drawn = new Set([...scroll.querySelectorAll('[dir="auto"]')].map((row) => row.textContent));
+      for (const index of [middle - 1, middle, middle + 1]) {
+        if (index >= 0 && index <= 200 && !drawn.has(String(1900 + index)))
+          missing.push(String(1900 + index));
+      }
+      if (++frame < frames) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, frames);
+}
+
+function missingYearRows(page: Page) {
+  return page.evaluate(() => (window as unknown as { __missing: string[] }).__missing);
+}
+
 test('the year wheel glides across every year with the rows it passes drawn, and keeps only a few rows at rest', async ({
   page,
 }) => {
@@ -123,21 +149,7 @@ test('the year wheel glides across every year with the rows it passes drawn, and
 
   // Each frame, while the wheel glides to the last year, back to the first before it is there, and
   // on to the first: the years under, above and below the middle line are drawn.
-  await scroller.evaluate((scroll) => {
-    const missing: string[] = [];
-    (window as unknown as { __missing: string[] }).__missing = missing;
-    let frames = 0;
-    const sample = () => {
-      const middle = Math.round(scroll.scrollTop / 60);
-      const drawn = new Set([...scroll.querySelectorAll('[dir="auto"]')].map((row) => row.textContent));
-      for (const index of [middle - 1, middle, middle + 1]) {
-        if (index >= 0 && index <= 200 && !drawn.has(String(1900 + index)))
-          missing.push(String(1900 + index));
-      }
-      if (++frames < 240) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
+  await watchYearRows(scroller, 240);
   await year.focus();
   await page.keyboard.press('End');
   await expect(year).toHaveAttribute('aria-valuenow', '2100');
@@ -145,7 +157,7 @@ test('the year wheel glides across every year with the rows it passes drawn, and
   await page.keyboard.press('Home');
   await expect(year).toHaveAttribute('aria-valuenow', '1900');
   await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => (window as unknown as { __missing: string[] }).__missing)).toEqual([]);
+  expect(await missingYearRows(page)).toEqual([]);
   await expect.poll(async () => (await drawnYears()).length).toBeLessThan(60);
   expect(await drawnYears()).toContain(1900);
 });
@@ -154,21 +166,7 @@ test('a quick mouse drag on a wheel finds the rows it brings in already drawn', 
   await openEditor(page);
   const scroller = page.getByTestId('wheel-year-scroll');
   // Each frame of the drag: the years under, above and below the middle line are in the page.
-  await scroller.evaluate((scroll) => {
-    const missing: string[] = [];
-    (window as unknown as { __missing: string[] }).__missing = missing;
-    let frames = 0;
-    const sample = () => {
-      const middle = Math.round(scroll.scrollTop / 60);
-      const drawn = new Set([...scroll.querySelectorAll('[dir="auto"]')].map((row) => row.textContent));
-      for (const index of [middle - 1, middle, middle + 1]) {
-        if (index >= 0 && index <= 200 && !drawn.has(String(1900 + index)))
-          missing.push(String(1900 + index));
-      }
-      if (++frames < 120) requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
+  await watchYearRows(scroller, 120);
   const box = await scroller.boundingBox();
   if (!box) throw new Error('the year wheel has no box');
   const x = box.x + box.width / 2;
@@ -184,5 +182,5 @@ test('a quick mouse drag on a wheel finds the rows it brings in already drawn', 
     .poll(async () => Number(await page.getByTestId('wheel-year').getAttribute('aria-valuenow')))
     .toBeGreaterThanOrEqual(before + 7);
   await page.waitForTimeout(1000);
-  expect(await page.evaluate(() => (window as unknown as { __missing: string[] }).__missing)).toEqual([]);
+  expect(await missingYearRows(page)).toEqual([]);
 });
