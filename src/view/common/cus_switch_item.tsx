@@ -4,7 +4,7 @@ import { useThemeOptions } from './app_context';
 import { themedAsset } from './assets_map';
 import { BaseButton } from './base_button';
 import { argbToCss } from './custom_theme_options';
-import { Picture } from './picture';
+import { Picture, pictureBackground } from './picture';
 
 const SWITCH_ON_DOT = 0xff7465e6;
 
@@ -24,6 +24,8 @@ export function CusSwitchItem({ value, onTap, accessibilityLabel, testID }: CusS
   const options = useThemeOptions();
   const source = themedAsset(value ? 'ic_switch_on.png' : 'ic_switch_off.png', options.isDark);
   const dot = value ? SWITCH_ON_DOT : options.miaoshaItemSwitchOffDot;
+  // The browser draws the picture as the control's own background.
+  const face = pictureBackground(source, 'contain');
   return (
     <View style={styles.row}>
       <BaseButton
@@ -32,8 +34,9 @@ export function CusSwitchItem({ value, onTap, accessibilityLabel, testID }: CusS
         switchChecked={value}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
+        style={face ? [styles.face, face] : undefined}
         child={
-          source ? (
+          source && !face ? (
             <Picture
               source={source}
               style={styles.switch}
@@ -52,5 +55,7 @@ export function CusSwitchItem({ value, onTap, accessibilityLabel, testID }: CusS
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   switch: { width: 44, height: 26 },
+  // The picture's width; it is drawn as large as it fits, in the middle.
+  face: { width: 44 },
   dot: { width: 6, height: 6, borderRadius: 3 },
 });

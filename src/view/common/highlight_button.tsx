@@ -6,7 +6,7 @@ import { assetSource, type AssetName } from './assets_map';
 import { HOVERED_STYLE, type PressState } from './base_button';
 import { themedAssetName } from './custom_theme_options';
 import { notePressed } from './page_focus';
-import { Picture } from './picture';
+import { Picture, pictureBackground } from './picture';
 import { usePressGuard } from './press_guard';
 
 export interface HighLightButtonProps {
@@ -39,6 +39,8 @@ export function HighLightButton({
   const own = useRef<ComponentRef<typeof Pressable>>(null);
   const allowsPress = usePressGuard();
   const source = assetSource(isPressed ? highlightImage : image);
+  // The browser draws the picture as the button's own background.
+  const face = pictureBackground(source, 'contain');
   return (
     <Pressable
       ref={own}
@@ -54,9 +56,13 @@ export function HighLightButton({
         onTap();
       }}
       onPressOut={() => setIsPressed(false)}
-      style={({ hovered }: PressState) => [{ width, height }, hovered && !isPressed ? HOVERED_STYLE : null]}
+      style={({ hovered }: PressState) => [
+        { width, height },
+        face,
+        hovered && !isPressed ? HOVERED_STYLE : null,
+      ]}
     >
-      {source ? (
+      {source && !face ? (
         <Picture
           source={source}
           style={{ width, height }}

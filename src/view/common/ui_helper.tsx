@@ -10,6 +10,7 @@ import {
   type ImageResizeMode,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -17,7 +18,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { assetSource, type AssetName } from './assets_map';
 import { BAR_MARGIN, SLIDE_MS } from './message_bar_geometry';
 import { MessageBarView, useMessageBarMotion } from './message_bar_motion';
-import { Picture } from './picture';
+import { Picture, pictureBackground } from './picture';
 
 /** How long an error stays, counted from the moment it starts to slide in. */
 export const ERROR_DURATION_MS = 3000;
@@ -125,18 +126,26 @@ export class UIHelper {
     return { source: assetSource(asset), resizeMode: fit };
   }
 
-  /** child over the picture asset stretched to exactly width by height, placed by alignment. */
+  /**
+   * child over the picture asset stretched to exactly width by height, placed by alignment. `box`
+   * names the stack itself and adds to its style (a card's group role, a hover lift), so that a
+   * card needs no box around it.
+   */
   static addStackBg(
     child: ReactNode,
     asset: AssetName,
     height: number,
     width: number,
     alignment: StackAlignment = 'topLeft',
+    box: StackBox = {},
   ): ReactNode {
     const source = assetSource(asset);
+    // The browser draws the picture as the stack's own background; phones lay an Image under child.
+    const drawn = pictureBackground(source, 'stretch');
+    const { style, ...named } = box;
     return (
-      <View style={[{ width, height }, ALIGNMENTS[alignment]]}>
-        {source ? (
+      <View {...named} style={[{ width, height }, ALIGNMENTS[alignment], drawn, style]}>
+        {source && !drawn ? (
           <Picture
             source={source}
             style={[StyleSheet.absoluteFill, { width, height }]}
@@ -150,6 +159,9 @@ export class UIHelper {
     );
   }
 }
+
+/** What the stack of UIHelper.addStackBg may carry itself. */
+export type StackBox = Pick<ViewProps, 'role' | 'aria-label' | 'testID' | 'style'>;
 
 function HideKeyboardArea({ children }: { children: ReactNode }) {
   return (

@@ -69,6 +69,8 @@ export const CountdownNumbers = memo(function CountdownNumbers({
     // A timer is no live region: the numbers are read when the reader reaches them, not each second.
     <View
       style={[styles.countdown, wraps ? styles.countdownWraps : null]}
+      // A press on the numbers is a press on the card (its edit control, below them).
+      pointerEvents="none"
       role="timer"
       accessible
       accessibilityLabel={countdownLabel(left, parts)}

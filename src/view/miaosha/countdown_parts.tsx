@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { hasStarted } from '../../model/utils/countdown_utils';
 import { CustomDateUtils } from '../../model/utils/date_utils';
@@ -49,10 +49,10 @@ export function useLiveCard(timestampMs: number): boolean {
 }
 
 /** The same style for every number a unit shows, so that a new number is all that changes. */
-export function useNumberStyle(numberColor: string, numberSize: number) {
+export function useNumberStyle(numberColor: string, numberSize: number, extra?: TextStyle) {
   return useMemo(
-    () => [countdownStyles.number, { color: numberColor, fontSize: numberSize }],
-    [numberColor, numberSize],
+    () => [countdownStyles.number, { color: numberColor, fontSize: numberSize }, extra],
+    [numberColor, numberSize, extra],
   );
 }
 
@@ -62,7 +62,8 @@ export const UnitWord = memo(function UnitWord({ word, color }: { word: string; 
 });
 
 export const countdownStyles = StyleSheet.create({
-  countdown: { flexDirection: 'row', alignItems: 'baseline' },
+  // The countdown takes the row's free space: the delete button stands at its end.
+  countdown: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   countdownWraps: { flexWrap: 'wrap' },
   unit: { flexDirection: 'row', alignItems: 'baseline', marginRight: 4 },
   number: { fontSize: 30, fontWeight: 'bold', fontVariant: ['tabular-nums'] },

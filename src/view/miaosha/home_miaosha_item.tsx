@@ -176,13 +176,13 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
           </Text>
         ) : null}
         {miaosha.leadTimes?.length ? (
-          <View
-            style={[styles.leadMarker, { borderColor: textColor }]}
+          <Text
+            style={[styles.leadMarker, { color: textColor, borderColor: textColor }]}
             testID={`miaosha-lead-${id}`}
             accessibilityLabel={`提前提醒 ${leadTimesText(miaosha.leadTimes)}`}
           >
-            <Text style={[styles.leadMarkerText, { color: textColor }]}>提前提醒</Text>
-          </View>
+            提前提醒
+          </Text>
         ) : null}
       </View>
       <View
@@ -190,16 +190,14 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
         pointerEvents="box-none"
       >
         <View style={[styles.dot, { backgroundColor: argbToCss(dotColor) }]} pointerEvents="none" />
-        <View style={styles.countdownBox} pointerEvents="none">
-          <CountdownNumbers
-            timestampMs={miaosha.timestamp}
-            numberColor={numberColor}
-            labelColor={labelColor}
-            testKey={id}
-            numberSize={metrics.numberSize}
-            wraps={metrics.wraps}
-          />
-        </View>
+        <CountdownNumbers
+          timestampMs={miaosha.timestamp}
+          numberColor={numberColor}
+          labelColor={labelColor}
+          testKey={id}
+          numberSize={metrics.numberSize}
+          wraps={metrics.wraps}
+        />
         {miaosha.isEnabled ? null : (
           <TrashButton
             onTap={() => {
@@ -214,43 +212,41 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
     </View>
   );
 
-  // The card is a group named after its event; the edit control covers it from behind, so a press
-  // anywhere that is not the switch or the delete button opens the editor.
-  return (
-    <View
-      role="group"
-      aria-label={miaosha.title}
-      testID={`miaosha-item-${id}`}
-      style={[styles.card, { height: cardHeight }, hovered && !pressed ? HOVERED_STYLE : null]}
-    >
-      {UIHelper.addStackBg(
-        <View style={styles.fill} pointerEvents="box-none">
-          <Pressable
-            ref={(node) => {
-              edit.current = node;
-              editRef?.(node);
-            }}
-            role="button"
-            accessibilityLabel={`编辑${miaosha.title}`}
-            testID={`miaosha-edit-${id}`}
-            onPress={(event) => {
-              if (!allowsPress(event)) return;
-              notePressed(edit.current);
-              openEditor();
-            }}
-            onPressIn={() => setPressed(true)}
-            onPressOut={() => setPressed(false)}
-            onHoverIn={() => setHovered(true)}
-            onHoverOut={() => setHovered(false)}
-            style={StyleSheet.absoluteFill}
-          />
-          {content}
-        </View>,
-        options.isDark ? 'bg_miaosha_item.png' : 'bg_miaosha_item_white.png',
-        cardHeight,
-        width,
-      )}
-    </View>
+  // The card is a group named after its event, drawn over its picture; the edit control covers it
+  // from behind, so a press anywhere that is not the switch or the delete button opens the editor.
+  return UIHelper.addStackBg(
+    <>
+      <Pressable
+        ref={(node) => {
+          edit.current = node;
+          editRef?.(node);
+        }}
+        role="button"
+        accessibilityLabel={`编辑${miaosha.title}`}
+        testID={`miaosha-edit-${id}`}
+        onPress={(event) => {
+          if (!allowsPress(event)) return;
+          notePressed(edit.current);
+          openEditor();
+        }}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        style={StyleSheet.absoluteFill}
+      />
+      {content}
+    </>,
+    options.isDark ? 'bg_miaosha_item.png' : 'bg_miaosha_item_white.png',
+    cardHeight,
+    width,
+    'topLeft',
+    {
+      role: 'group',
+      'aria-label': miaosha.title,
+      testID: `miaosha-item-${id}`,
+      style: hovered && !pressed ? HOVERED_STYLE : null,
+    },
   );
 }
 
@@ -258,8 +254,6 @@ function HomeMiaoshaItemView({ miaosha, onSwitch, width, editRef, onWillRemove }
 export const HomeMiaoshaItem = memo(HomeMiaoshaItemView);
 
 const styles = StyleSheet.create({
-  card: { alignItems: 'stretch' },
-  fill: { flex: 1, alignSelf: 'stretch' },
   content: { alignSelf: 'stretch', paddingTop: 12, paddingBottom: 6 },
   contentWraps: { paddingBottom: 12 },
   pressed: { opacity: 0.6 },
@@ -278,8 +272,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     borderWidth: StyleSheet.hairlineWidth * 2,
     opacity: 0.75,
+    fontSize: 10,
+    lineHeight: 14,
   },
-  leadMarkerText: { fontSize: 10, lineHeight: 14 },
   moment: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   momentText: { flexShrink: 1 },
   alarmIcon: { width: 14, height: 14 },
@@ -287,6 +282,5 @@ const styles = StyleSheet.create({
   row3: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   row3Fits: { height: 44 },
   row3Wraps: { minHeight: 44 },
-  countdownBox: { flex: 1 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
 });
