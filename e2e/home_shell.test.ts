@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp } from './fixtures';
+import { expectCoveredByPage } from './page_cover';
 
 /** Drags the pager with the mouse from one share of its width to another, in small steps. */
 async function dragPager(page: Page, fromShare: number, toShare: number) {
@@ -141,19 +142,23 @@ test('a wide window shows the phone layout in a centred column', async ({ page }
   expect(home.width).toBe(390);
 });
 
-test('a pushed page slides in from the right over the home page, which is hidden once it is in', async ({
+test('a pushed page slides in from the right over the home page, which it covers once it is in', async ({
   page,
 }) => {
-  // Record the editor's left edge and whether the home page is drawn, frame by frame.
+  // Record the editor's left edge and whether any of the home page is in sight, frame by frame.
   await page.evaluate(() => {
     const frames: [number, boolean][] = [];
     (window as unknown as { __frames: typeof frames }).__frames = frames;
     const sample = () => {
       const editor = document.querySelector('[data-testid="create-miaosha-page"]');
       const home = document.querySelector<HTMLElement>('[data-testid="home-page"]');
-      const drawn =
-        home != null && home.offsetParent != null && getComputedStyle(home).visibility === 'visible';
-      if (editor) frames.push([editor.getBoundingClientRect().x, drawn]);
+      const inSight =
+        editor != null &&
+        home != null &&
+        home.offsetParent != null &&
+        getComputedStyle(home).visibility === 'visible' &&
+        editor.getBoundingClientRect().left > home.getBoundingClientRect().left;
+      if (editor) frames.push([editor.getBoundingClientRect().x, inSight]);
       if (frames.length < 60) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -169,9 +174,10 @@ test('a pushed page slides in from the right over the home page, which is hidden
   expect(xs[0]).toBeGreaterThan(150);
   expect(xs.slice(1).every((x, i) => x <= xs[i] + 0.5)).toBe(true);
   expect(xs.at(-1)).toBe(0);
-  // The home page shows under the sliding page, and is hidden once the page is in.
+  // The home page shows beside the sliding page, and is covered once the page is in.
   expect(frames.find(([x]) => x > 50)?.[1]).toBe(true);
   expect(frames.at(-1)?.[1]).toBe(false);
+  await expectCoveredByPage(page, 'home-page');
 
   // Back: the home page is shown again at once.
   await page.goBack();
@@ -184,7 +190,7 @@ test('the home page keeps its layout under a pushed page, out of reach, and is b
 }) => {
   await page.getByTestId('add-button').click();
   await expect(page.getByTestId('create-miaosha-page')).toBeVisible();
-  await expect(page.getByTestId('home-page')).toBeHidden();
+  await expectCoveredByPage(page, 'home-page');
   // The keyboard goes round the editor and never reaches the home page below it.
   expect(await tabStops(page)).toEqual(['editor']);
 
@@ -231,7 +237,7 @@ test("while a page slides in, the page below is in view but out of the keyboard'
   await expect(page.getByTestId('home-page')).toBeVisible();
 
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-  await expect(page.getByTestId('home-page')).toBeHidden();
+  await expectCoveredByPage(page, 'home-page');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('home-page')).toBeVisible();
   // The home page is in reach again: the focus goes back to the add button.

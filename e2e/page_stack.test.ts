@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 import { openApp } from './fixtures';
+import { expectCoveredByPage } from './page_cover';
 
 /** The page stack's code, a chunk of its own fetched after the first screen. */
 const STACK_CHUNK = '**/_expo/static/js/web/root_navigator-*.js';
@@ -48,7 +49,7 @@ test.describe('the home page before the page stack has arrived', () => {
     await expect(page.getByTestId('page-title')).toBeFocused();
     await expect(page).toHaveTitle('添加秒杀事件 · Vantora');
     // The page covers the home page once in, and Escape takes the focus back to "+".
-    await expect(page.getByTestId('home-title')).toBeHidden();
+    await expectCoveredByPage(page, 'home-page');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('create-miaosha-page')).toHaveCount(0);
     await expect(page.getByTestId('add-button')).toBeFocused();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openApp, stored } from './fixtures';
+import { expectCoveredByPage } from './page_cover';
 
 const cards = (page: Page) => page.locator('[data-testid^="miaosha-item-"]');
 const editor = (page: Page) => page.getByTestId('create-miaosha-page');
@@ -20,10 +21,11 @@ test.describe('pushed pages in the browser', () => {
     await expect(page.getByTestId('name-row-value')).toHaveText('双击测试');
     await page.waitForTimeout(400);
     await expect(editor(page)).toBeVisible();
-    await expect(page.getByTestId('home-title')).toBeHidden();
+    await expectCoveredByPage(page, 'home-page');
 
     await page.getByTestId('sound-row').click();
     await expect(page.getByTestId('ring-change-page')).toBeVisible();
+    await expectCoveredByPage(page, 'create-miaosha-page');
     await page.getByTestId('ring-card-1005').click();
     await saveOnTop(page).dblclick();
     await page.waitForTimeout(400);

@@ -10,7 +10,7 @@ const WEB_PUSH_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
  * A see-through page leaves the pages below it in the stack's layout: the stack hides the page
  * below an opaque one with `display: none`, which throws its layout away, so that closing the page
  * above would lay the whole page below out again (and every onLayout in it would measure and
- * redraw). Pages cover what is below them themselves (see usePushSlide).
+ * redraw). Pages cover what is below them themselves (see cover).
  */
 export const PUSHED_PAGE_OPTIONS: NativeStackNavigationOptions = {
   animation: 'default',
@@ -25,48 +25,32 @@ function screenBoxOf(node: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-/** How many pages lie on each box, and how many of those have slid in over it. */
-const coveredBy = new WeakMap<HTMLElement, { on: number; in: number }>();
-
-/** A page's hold on the box below it (see cover). */
-interface Cover {
-  /** The page has slid in: the box below goes out of sight. */
-  slidIn(): void;
-  /** The page has gone: the box is given back once no other page lies on it. */
-  give(): void;
-}
+/** How many pages lie on each box. */
+const coveredBy = new WeakMap<HTMLElement, number>();
 
 /**
- * Takes `below` out of the keyboard's and the pointer's reach at once (`inert`: a Tab that goes
- * round the page on top, while it is still sliding in, must not land on the page underneath,
- * where a press does nothing and the focus is lost when it is hidden) and out of sight once the
- * page on top has slid in, with its layout kept (the stack marks it aria-hidden too).
+ * Takes `below` out of the keyboard's, the pointer's and a screen reader's reach (`inert`) for as
+ * long as a page lies on it, from the moment the page opens: a Tab that goes round the page on
+ * top, while it is still sliding in, must not land on the page underneath, where a press does
+ * nothing. It stays drawn, laid out and painted, and the page on top covers it: every page is
+ * opaque and fills the stack. Hiding it would cost a restyle and a repaint of the whole page
+ * below each time the page on top closes, and the page below is back at once, as it was.
+ * Returns the hold's release; the box is given back once no other page lies on it.
  */
-function cover(below: HTMLElement): Cover {
-  const count = coveredBy.get(below) ?? { on: 0, in: 0 };
-  coveredBy.set(below, count);
-  count.on += 1;
+function cover(below: HTMLElement): () => void {
+  coveredBy.set(below, (coveredBy.get(below) ?? 0) + 1);
   below.inert = true;
-  let hidden = false;
   let given = false;
-  return {
-    slidIn() {
-      if (given || hidden) return;
-      hidden = true;
-      count.in += 1;
-      below.style.visibility = 'hidden';
-    },
-    give() {
-      if (given) return;
-      given = true;
-      count.on -= 1;
-      if (hidden) count.in -= 1;
-      if (count.in === 0) below.style.visibility = '';
-      if (count.on === 0) {
-        coveredBy.delete(below);
-        below.inert = false;
-      }
-    },
+  return () => {
+    if (given) return;
+    given = true;
+    const left = (coveredBy.get(below) ?? 1) - 1;
+    if (left > 0) {
+      coveredBy.set(below, left);
+      return;
+    }
+    coveredBy.delete(below);
+    below.inert = false;
   };
 }
 
@@ -86,36 +70,27 @@ export function useHomeLayer(layer: RefObject<ComponentRef<typeof View> | null>)
 
 /**
  * The native stack shows a pushed page at once in a browser, so the page slides itself in from
- * the right, header included. While it slides the page below stays in view, out of reach; once
- * in, the page below is hidden, still laid out, so that it is back at once, as it was, when this
- * page closes.
+ * the right, header included. The page below stays where it is, out of reach (see cover), and is
+ * back at once, as it was, when this page closes.
  */
 export function usePushSlide(page: RefObject<ComponentRef<typeof View> | null>): void {
   useLayoutEffect(() => {
     const box = screenBoxOf(page.current as unknown as HTMLElement | null);
     const below = box?.previousElementSibling;
-    const covers = [below, box ? homeLayer : null]
+    const gives = [below, box ? homeLayer : null]
       .filter((el): el is HTMLElement => el instanceof HTMLElement)
       .map(cover);
-    const slidIn = () => covers.forEach((c) => c.slidIn());
-    const give = () => covers.forEach((c) => c.give());
+    const give = () => gives.forEach((release) => release());
     // The stack lies over the home screen and lets presses through to it (see root_view.web.tsx);
     // a page takes those that land on it.
     if (box) box.style.pointerEvents = 'auto';
     const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-    if (!box || typeof box.animate !== 'function' || reduced) {
-      slidIn();
-      return give;
-    }
+    if (!box || typeof box.animate !== 'function' || reduced) return give;
     const slide = box.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
       duration: WEB_PUSH_MS,
       easing: WEB_PUSH_EASING,
     });
-    slide.addEventListener('finish', slidIn);
-    slide.addEventListener('cancel', slidIn);
     return () => {
-      slide.removeEventListener('finish', slidIn);
-      slide.removeEventListener('cancel', slidIn);
       slide.cancel();
       give();
     };
