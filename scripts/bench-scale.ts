@@ -182,8 +182,10 @@ async function main() {
       }
     }
     loads.push(`after the loads ${machineLoad()}`);
-    for (const count of COUNTS) {
-      for (const build of count % 2 === 0 ? builds : [...builds].reverse()) {
+    // Which build goes first changes from one count to the next (by place: the counts themselves
+    // are all even), so neither always meets what the one before it left on the machine.
+    for (const [place, count] of COUNTS.entries()) {
+      for (const build of place % 2 === 0 ? builds : [...builds].reverse()) {
         const { context, page } = await openWith(browser, build.url, count);
         const cards = await page.locator('[data-testid^="miaosha-item-"]').count();
         const scripting = await scriptingPerSecond(page);
